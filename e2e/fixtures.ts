@@ -1,0 +1,49 @@
+import { test as base, expect, Page, Request } from '@playwright/test';
+
+/** Everything the app asked the content server for, as paths after /api/, in order. */
+export class ApiLog {
+  readonly paths: string[] = [];
+  constructor(page: Page) {
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) this.paths.push(url.pathname.slice(5) + url.search);
+    });
+  }
+  /** Paths that start with `prefix`. */
+  of(prefix: string): string[] {
+    return this.paths.filter(p => p.startsWith(prefix));
+  }
+}
+
+/** Routes one endpoint (the path after /api/, matched from its start) to a fixed JSON reply. */
+export async function replyWith(page: Page, prefix: string, body: unknown, status = 200): Promise<void> {
+  await page.route(url => new URL(url).pathname.slice(5).startsWith(prefix) && new URL(url).pathname.startsWith('/api/'), route =>
+    route.fulfill({ status, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  );
+}
+
+/** The loading indicator has come and gone. */
+export async function loaded(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+interface Fixtures {
+  api: ApiLog;
+  pageErrors: Error[];
+}
+
+/** Every test watches for uncaught errors in the page: there must be none. */
+export const test = base.extend<Fixtures>({
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', error => errors.push(error));
+    await use(errors);
+    expect(errors.map(e => e.message)).toEqual([]);
+  },
+  api: async ({ page, pageErrors }, use) => {
+    void pageErrors;
+    await use(new ApiLog(page));
+  },
+});
+
+export { expect };

@@ -1,0 +1,46 @@
+import { expect, loaded, test } from './fixtures';
+
+test.describe('start-up and routes', () => {
+  test('the empty path opens the home screen, and a browser start warns once that push is off', async ({ page, api }) => {
+    const warnings: string[] = [];
+    page.on('console', msg => {
+      if (msg.type() === 'warning') warnings.push(msg.text());
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-home')).toBeVisible();
+    await loaded(page);
+    const push = warnings.filter(w => w.startsWith('Push notifications not initialized.'));
+    expect(push).toHaveLength(1);
+    expect(push[0]).toMatch(/- Run in physical device$/);
+    void api;
+  });
+
+  test('clears the stored filter choices at start and keeps the favourites', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.filterGenres', JSON.stringify(['3']));
+      localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([{ id: 700, name: 'Kept' }]));
+    });
+    await page.goto('/home');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.filterGenres'))).toBe('false');
+    const stored = await page.evaluate(() =>
+      ['filterGenres', 'filterLocations', 'filterDate', 'filterMoods', 'filterShowtimes', 'favoriteShows'].map(k =>
+        localStorage.getItem('CapacitorStorage.' + k),
+      ),
+    );
+    expect(stored).toEqual(['false', 'false', 'false', 'false', 'false', JSON.stringify([{ id: 700, name: 'Kept' }])]);
+  });
+
+  test('a path that matches no route changes nothing', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('page-home')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState({}, '', '/no-such-screen');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});

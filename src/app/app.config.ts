@@ -1,0 +1,21 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ mode: 'ios', rippleEffect: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Every other screen loads in the background once the first one is shown.
+    provideRouter(
+      routes,
+      withPreloading(PreloadAllModules),
+      // A path that matches no route leaves the current screen as it is, without an error.
+      withNavigationErrorHandler(() => undefined),
+    ),
+    provideHttpClient(withFetch()),
+  ],
+};

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { StoreService } from './store.service';
+
+describe('StoreService', () => {
+  let store: StoreService;
+
+  beforeEach(() => {
+    localStorage.clear();
+    store = TestBed.inject(StoreService);
+  });
+
+  it('holds reads and writes made before it is open until it opens, in order', async () => {
+    const order: string[] = [];
+    const write = store.set('filterGenres', ['3', '7']).then(() => order.push('write'));
+    const read = store.get('filterGenres').then(value => order.push(`read ${JSON.stringify(value)}`));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    expect(localStorage.getItem('CapacitorStorage.filterGenres')).toBeNull();
+    await store.create();
+    await Promise.all([write, read]);
+    expect(order).toEqual(['write', 'read ["3","7"]']);
+  });
+
+  it('reads a missing key and an unparsable value as missing', async () => {
+    await store.create();
+    localStorage.setItem('CapacitorStorage.favoriteShows', '{not json');
+    expect(await store.get('favoriteShows')).toBeNull();
+    expect(await store.get('nothingHere')).toBeNull();
+  });
+
+  it('keeps JSON values as they were written', async () => {
+    await store.create();
+    const values: unknown[] = [false, '', '2024-03-01', ['1', '4'], [{ id: 42, name: 'A' }]];
+    for (const value of values) {
+      await store.set('k', value);
+      expect(await store.get('k')).toEqual(value);
+    }
+  });
+
+  it('lets two interleaved updates both land', async () => {
+    await store.create();
+    await store.set('list', []);
+    const add = (n: number) => store.update('list', current => [...(current as number[]), n]);
+    await Promise.all([add(1), add(2), add(3)]);
+    expect(await store.get('list')).toEqual([1, 2, 3]);
+  });
+
+  it('survives storage that throws: reads are missing, writes report false', async () => {
+    await store.create();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const proto = Object.getPrototypeOf(localStorage) as Storage;
+    const get = vi.spyOn(proto, 'getItem').mockImplementation(() => { throw new Error('denied'); });
+    const set = vi.spyOn(proto, 'setItem').mockImplementation(() => { throw new Error('QuotaExceededError'); });
+    expect(await store.get('favoriteShows')).toBeNull();
+    expect(await store.set('favoriteShows', [])).toBe(false);
+    get.mockRestore();
+    set.mockRestore();
+    expect(await store.set('favoriteShows', [1])).toBe(true);
+  });
+});

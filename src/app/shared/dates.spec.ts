@@ -1,0 +1,45 @@
+import { dateKey, datePart, formatLocal, parseLocal, parseUtc, timeAgo } from './dates';
+
+describe('dates', () => {
+  it.each([
+    ['2024-03-09 19:30:00', 'h:mma', '7:30pm'],
+    ['2024-03-09 19:30:00', 'ddd. DMMM', 'Sat. 9Mar'],
+    ['2024-03-09 19:30:00', 'ddd. DMMM h:mma ', 'Sat. 9Mar 7:30pm '],
+    ['2024-03-09 09:05:00', 'h:mma ', '9:05am '],
+    ['2024-03-07 23:30:00', 'D MMM', '7 Mar'],
+    ['2019-03-17 23:59:00', 'MMM D, YYYY', 'Mar 17, 2019'],
+    ['2024-03-01 10:00:00.000000', 'h:mma', '10:00am'],
+    ['2024-03-01', 'D MMM', '1 Mar'],
+  ])('formats %s with %j as %j', (text, pattern, expected) => {
+    expect(formatLocal(text, pattern)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [''], ['soon'], [42], ['2024-13-01 10:00:00'], ['2024-03-01 25:00:00'], [{}]])(
+    'gives an empty text for %j',
+    value => {
+      expect(formatLocal(value, 'h:mma')).toBe('');
+      expect(parseLocal(value)).toBeUndefined();
+    },
+  );
+
+  it('reads local and UTC texts as different instants', () => {
+    const local = parseLocal('2024-03-01 10:00:00')!;
+    expect([local.getFullYear(), local.getMonth(), local.getDate(), local.getHours()]).toEqual([2024, 2, 1, 10]);
+    expect(parseUtc('2024-03-01 10:00:00.000000')!.toISOString()).toBe('2024-03-01T10:00:00.000Z');
+  });
+
+  it('keys dates as YYYY-MM-DD in local time and takes the text before the first space', () => {
+    expect(dateKey(new Date(2024, 0, 5, 23, 30))).toBe('2024-01-05');
+    expect(datePart('2024-01-05 23:30:00')).toBe('2024-01-05');
+    expect(datePart(undefined)).toBe('');
+  });
+
+  it('words the time since a UTC created_at', () => {
+    const now = Date.UTC(2024, 2, 10, 12, 0, 0);
+    expect(timeAgo({ date: '2024-03-10 10:00:00.000000' }, now)).toBe('2 hours ago');
+    expect(timeAgo({ date: '2024-03-07 12:00:00' }, now)).toBe('3 days ago');
+    expect(timeAgo({ date: '2024-03-10 11:55:00' }, now)).toBe('5 minutes ago');
+    expect(timeAgo({ date: '2024-03-09 12:00:00' }, now)).toBe('a day ago');
+    for (const bad of [undefined, null, 'x', { date: 'yesterday' }, { date: 5 }, []]) expect(timeAgo(bad, now)).toBe('');
+  });
+});

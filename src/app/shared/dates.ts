@@ -1,0 +1,56 @@
+import dayjs from 'dayjs/esm';
+import relativeTime from 'dayjs/esm/plugin/relativeTime';
+
+dayjs.extend(relativeTime);
+
+// The server sends date-times as "YYYY-MM-DD HH:MM:SS" (sometimes with fractional seconds):
+// local time for performances and offers, UTC inside `created_at`.
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+function parts(text: unknown): number[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(v => (v === undefined ? 0 : Number(v)));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;
+  return [y, mo - 1, d, h, mi, s];
+}
+
+/** A server date-time in the device's local time; undefined when it is not one. */
+export function parseLocal(text: unknown): Date | undefined {
+  const p = parts(text);
+  return p ? new Date(p[0], p[1], p[2], p[3], p[4], p[5]) : undefined;
+}
+
+/** A server date-time given in UTC (the `date` of a `created_at`). */
+export function parseUtc(text: unknown): Date | undefined {
+  const p = parts(text);
+  return p ? new Date(Date.UTC(p[0], p[1], p[2], p[3], p[4], p[5])) : undefined;
+}
+
+/**
+ * Formats a server local date-time with one of the app's patterns
+ * ("h:mma", "ddd. DMMM", "ddd. DMMM h:mma ", "h:mma ", "D MMM", "MMM D, YYYY").
+ * Anything that is not a date-time gives an empty text.
+ */
+export function formatLocal(text: unknown, pattern: string): string {
+  const date = parseLocal(text);
+  return date ? dayjs(date).format(pattern) : '';
+}
+
+/** "YYYY-MM-DD" of a moment in the device's local time. */
+export function dateKey(moment: Date | number): string {
+  return dayjs(moment).format('YYYY-MM-DD');
+}
+
+/** The date part of a server date-time: the text before the first space. */
+export function datePart(text: unknown): string {
+  return typeof text === 'string' ? text.split(' ')[0] : '';
+}
+
+/** How long ago a `created_at` was, in English words ("2 hours ago"); empty when unreadable. */
+export function timeAgo(createdAt: unknown, now: number = Date.now()): string {
+  const raw = typeof createdAt === 'object' && createdAt !== null ? (createdAt as { date?: unknown }).date : undefined;
+  const date = parseUtc(raw);
+  return date ? dayjs(date).from(dayjs(now)) : '';
+}

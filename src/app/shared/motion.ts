@@ -1,0 +1,127 @@
+// Timed motions for the app's animations (the footer bar): tweens with easing and delays that run
+// on animation frames. The frame source can be swapped for a manual clock in tests.
+
+export interface FrameSource {
+  now(): number;
+  request(callback: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+export const browserFrames: FrameSource = {
+  now: () => performance.now(),
+  request: callback => requestAnimationFrame(callback),
+  cancel: handle => cancelAnimationFrame(handle as number),
+};
+
+export const easeInOutQuad = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
+export const easeOutQuad = (t: number) => 1 - (1 - t) * (1 - t);
+
+interface Step {
+  at: number; // ms after the motion started
+  duration: number; // 0 for an instant step
+  run(progress: number, first: boolean): void;
+  started?: boolean;
+  done?: boolean;
+}
+
+/**
+ * One motion: a set of steps on a shared time line. Cancelling it stops every step where it stands
+ * and its `then` never runs; that is how a new motion takes over from one still under way.
+ */
+export class Motion {
+  private readonly steps: Step[] = [];
+  private start = 0;
+  private handle: unknown;
+  private finished?: () => void;
+  private cancelled = false;
+
+  constructor(private readonly frames: FrameSource) {}
+
+  /** Moves a value from where it stands when the step begins to `to`. */
+  tween(at: number, duration: number, read: () => number, to: number, write: (v: number) => void, ease = easeInOutQuad): this {
+    let from = 0;
+    this.steps.push({
+      at,
+      duration,
+      run: (p, first) => {
+        if (first) from = read();
+        write(from + (to - from) * ease(p));
+      },
+    });
+    return this;
+  }
+
+  /** Runs `action` once, `at` ms after the start. */
+  at(at: number, action: () => void): this {
+    this.steps.push({ at, duration: 0, run: () => action() });
+    return this;
+  }
+
+  then(done: () => void): this {
+    this.finished = done;
+    return this;
+  }
+
+  play(): this {
+    this.start = this.frames.now();
+    this.tick();
+    return this;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    if (this.handle !== undefined) this.frames.cancel(this.handle);
+    this.handle = undefined;
+  }
+
+  private tick = (): void => {
+    this.handle = undefined;
+    if (this.cancelled) return;
+    const elapsed = this.frames.now() - this.start;
+    let pending = false;
+    for (const step of this.steps) {
+      if (step.done) continue;
+      if (elapsed < step.at) {
+        pending = true;
+        continue;
+      }
+      const progress = step.duration <= 0 ? 1 : Math.min(1, (elapsed - step.at) / step.duration);
+      const first = !step.started;
+      step.started = true;
+      step.run(progress, first);
+      if (progress >= 1) step.done = true;
+      else pending = true;
+    }
+    if (pending) this.handle = this.frames.request(this.tick);
+    else this.finished?.();
+  };
+}
+
+/** A frame source driven by hand, for tests: `advance(ms)` runs the frames that fall in that time. */
+export class ManualFrames implements FrameSource {
+  private time = 0;
+  private callbacks = new Map<number, () => void>();
+  private next = 1;
+  readonly frameMs = 16;
+
+  now(): number {
+    return this.time;
+  }
+  request(callback: () => void): unknown {
+    const id = this.next++;
+    this.callbacks.set(id, callback);
+    return id;
+  }
+  cancel(handle: unknown): void {
+    this.callbacks.delete(handle as number);
+  }
+  advance(ms: number): void {
+    const end = this.time + ms;
+    while (this.time < end) {
+      this.time = Math.min(end, this.time + this.frameMs);
+      const due = [...this.callbacks.values()];
+      this.callbacks.clear();
+      for (const callback of due) callback();
+    }
+  }
+}

@@ -1,0 +1,184 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { LoadingIndicator } from '../services/loading-indicator.service';
+import { PagedList, pagedList } from './paged-list';
+
+interface Row { id: number; seen?: boolean }
+
+/** A fake server: every request waits until the test answers it. */
+class Server {
+  readonly requests: { page: number; reply: Subject<unknown> }[] = [];
+  fetch = (page: number): Observable<unknown> => {
+    const reply = new Subject<unknown>();
+    this.requests.push({ page, reply });
+    return reply;
+  };
+  answer(index: number, reply: unknown | Error): void {
+    const { reply: subject } = this.requests[index];
+    if (reply instanceof Error) subject.error(reply);
+    else {
+      subject.next(reply);
+      subject.complete();
+    }
+  }
+}
+
+const page = (n: number, ids: number[], extra: Record<string, unknown> = {}) => ({
+  status: 1,
+  result: { offers: { current_page: n, last_page: 3, total: 25, data: ids.map(id => ({ id })), ...extra } },
+});
+
+describe('PagedList', () => {
+  let server: Server;
+  let list: PagedList<Row>;
+  let dismissed: number;
+
+  const make = (extra: Partial<Parameters<typeof pagedList<Row>>[0]> = {}) =>
+    TestBed.runInInjectionContext(() => pagedList<Row>({ fetch: server.fetch, key: 'offers', ...extra }));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    server = new Server();
+    dismissed = 0;
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingIndicator, useValue: { show: () => () => dismissed++ } }],
+    });
+    list = make();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('loads the first page under the indicator and takes its paging numbers', async () => {
+    const done = list.firstPage();
+    expect(server.requests.map(r => r.page)).toEqual([1]);
+    expect(dismissed).toBe(0);
+    server.answer(0, page(1, [1, 2]));
+    await done;
+    expect(dismissed).toBe(1);
+    expect(list.items).toEqual([{ id: 1 }, { id: 2 }]);
+    expect([list.page, list.total, list.lastPage]).toEqual([1, 25, 3]);
+  });
+
+  it.each([
+    ['status unset', { status: 0 }, [], 0],
+    ['a block without data', { status: 1, result: { offers: { current_page: 1, data: null, total: 0 } } }, [], 0],
+    ['no block at all', { status: 1, result: {} }, [], undefined],
+  ])('shows an empty first page for %s', async (_name, reply, items, total) => {
+    const done = list.firstPage();
+    server.answer(0, reply);
+    await done;
+    expect(list.items).toEqual(items);
+    expect(list.total).toBe(total);
+  });
+
+  it('keeps what it had when the first page gets no reply', async () => {
+    const done = list.firstPage();
+    server.answer(0, new Error('offline'));
+    await done;
+    expect(list.items).toBeUndefined();
+    expect(dismissed).toBe(1);
+  });
+
+  it('raises the page at once, asks 1000 ms later, and releases the trigger when it sends', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    const complete = vi.fn();
+    list.nextPage({ target: { complete } });
+    expect(list.page).toBe(2);
+    vi.advanceTimersByTime(999);
+    expect(server.requests).toHaveLength(1);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(server.requests.map(r => r.page)).toEqual([1, 2]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    server.answer(1, page(2, [2, 3]));
+    expect(list.items!.map(r => r.id)).toEqual([1, 2, 3]);
+    expect(list.total).toBe(25);
+  });
+
+  it.each([
+    ['status unset', { status: 0 }],
+    ['no reply', new Error('offline')],
+  ])('steps the page back after %s, so the same page is asked again', async (_name, reply) => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    server.answer(1, reply);
+    expect(list.page).toBe(1);
+    expect(list.items!.map(r => r.id)).toEqual([1]);
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    expect(server.requests.map(r => r.page)).toEqual([1, 2, 2]);
+  });
+
+  it('keeps asking past the last page and appends nothing for an empty one', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1], { last_page: 1 }));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    server.answer(1, page(2, []));
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    expect(server.requests.map(r => r.page)).toEqual([1, 2, 3]);
+    expect(list.items!.map(r => r.id)).toEqual([1]);
+  });
+
+  it('applies overlapping further pages in the order they were sent', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    expect(server.requests.map(r => r.page)).toEqual([1, 2, 3]);
+    server.answer(2, page(3, [3]));
+    expect(list.items!.map(r => r.id)).toEqual([1]);
+    server.answer(1, page(2, [2]));
+    expect(list.items!.map(r => r.id)).toEqual([1, 2, 3]);
+    expect(list.page).toBe(3);
+  });
+
+  it('drops pages sent after one that failed, and asks from the failed page again', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    server.answer(2, page(3, [3]));
+    server.answer(1, { status: 0 });
+    expect(list.items!.map(r => r.id)).toEqual([1]);
+    expect(list.page).toBe(1);
+  });
+
+  it('never appends a late page of a list that a new first page replaced', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    list.page = 1;
+    const again = list.firstPage();
+    server.answer(1, page(2, [2]));
+    server.answer(2, page(1, [10]));
+    await again;
+    expect(list.items!.map(r => r.id)).toEqual([10]);
+  });
+
+  it('prepares records, skips entries that are no records, and can take totals from every page', async () => {
+    list = make({ prepare: r => (r.seen = true), totalFromEveryPage: true });
+    const first = list.firstPage();
+    server.answer(0, { status: 1, result: { offers: { current_page: 1, total: 5, data: [{ id: 1 }, null, 7, 'x'] } } });
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    server.answer(1, { status: '1', result: { offers: { current_page: 2, total: 6, data: [{ id: 2 }] } } });
+    expect(list.items).toEqual([{ id: 1, seen: true }, { id: 2, seen: true }]);
+    expect(list.total).toBe(6);
+  });
+});
