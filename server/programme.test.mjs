@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createFestival } from './index.mjs';
+import { TEST_NOW } from './harness.mjs';
+
+const now = Date.parse(TEST_NOW);
+const records = (festival) => festival.programme.shows.map((entry) => entry.record);
+const dayOf = (text) => text.slice(0, 10);
+const shiftDay = (day, days) => {
+  const [y, m, d] = day.split('-').map(Number);
+  const next = new Date(y, m - 1, d + days);
+  return `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
+};
+
+describe('generated festival', () => {
+  it('is the same for the same seed and clock, and different for another seed', () => {
+    const a = createFestival({ seed: 2026, now });
+    const b = createFestival({ seed: '2026', now });
+    assert.equal(JSON.stringify(records(a)), JSON.stringify(records(b)));
+    assert.deepEqual(a.content, b.content);
+    assert.deepEqual(a.programme.featured.map((e) => e.record.id), b.programme.featured.map((e) => e.record.id));
+    const other = createFestival({ seed: 7, now });
+    assert.notDeepEqual(records(other).map((s) => s.name), records(a).map((s) => s.name));
+  });
+
+  it('lays the season out around today: a day later, every performance moves a day later', () => {
+    const today = createFestival({ seed: 2026, now });
+    const tomorrow = createFestival({ seed: 2026, now: now + 24 * 3600_000 });
+    const days = (festival) => records(festival).flatMap((s) => s.performance.map((p) => dayOf(p.start_date_time)));
+    assert.deepEqual(days(tomorrow), days(today).map((d) => shiftDay(d, 1)));
+    const all = days(today).sort();
+    assert.ok(all[0] >= shiftDay('2026-03-14', -20) && all.at(-1) <= shiftDay('2026-03-14', 40));
+  });
+
+  it('keeps each performance within its day and ends it after it starts', () => {
+    for (const show of records(createFestival({ seed: 2026, now }))) {
+      for (const p of show.performance) {
+        assert.equal(dayOf(p.end_date_time), dayOf(p.start_date_time), `${show.name} ends on its day`);
+        assert.ok(p.end_date_time > p.start_date_time, `${show.name} ends after it starts`);
+      }
+    }
+  });
+});

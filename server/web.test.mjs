@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { startServer } from './harness.mjs';
+
+// A built app in a temporary folder, with a secret beside it that must never be served.
+const root = mkdtempSync(path.join(tmpdir(), 'morvane-web-'));
+const appDir = path.join(root, 'browser');
+mkdirSync(path.join(appDir, 'assets', 'logos'), { recursive: true });
+writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Morvane</title><app-root></app-root>');
+writeFileSync(path.join(appDir, 'main-AB12CD34.js'), 'console.log("app")');
+writeFileSync(path.join(appDir, 'styles.css'), 'body{}');
+writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{}');
+writeFileSync(path.join(appDir, 'assets', 'logos', 'mascot.png'), 'png');
+writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
+
+const web = await startServer({ appDir });
+
+describe('web app files', () => {
+  it('serves files with their content types and caching', async () => {
+    const cases = [
+      ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/styles.css', 'text/css; charset=utf-8', 'no-cache'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+      ['/assets/logos/mascot.png', 'image/png', 'no-cache'],
+      ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ];
+    for (const [file, type, cache] of cases) {
+      const res = await web.get(file);
+      assert.equal(res.status, 200, file);
+      assert.equal(res.headers.get('content-type'), type, file);
+      assert.equal(res.headers.get('cache-control'), cache, file);
+    }
+  });
+
+  it('answers every deep link of the app with index.html, but a missing bundle or picture with 404', async () => {
+    for (const link of ['/', '/show/42', '/blog/140?from=list', '/favourites', '/assets', '/show%2F42']) {
+      const res = await web.get(link);
+      assert.equal(res.status, 200, link);
+      assert.match(res.text, /<app-root>/, link);
+      assert.equal(res.headers.get('cache-control'), 'no-cache', link);
+    }
+    for (const missing of ['/main-ZZZZZZZZ.js', '/assets/logos/nothing.png']) assert.equal((await web.get(missing)).status, 404, missing);
+  });
+
+  it('refuses paths that climb out of the app folder', async () => {
+    for (const sneaky of ['/../secret.txt', '/..%2fsecret.txt', '/assets/..%2F..%2Fsecret.txt', '/%2e%2e/secret.txt', '/a%00b']) {
+      const res = await web.raw(sneaky);
+      assert.ok([400, 403].includes(res.status), `${sneaky} answered ${res.status}`);
+      assert.ok(!res.text.includes('do not serve'), sneaky);
+    }
+  });
+
+  it('says how to build the app when there is none', async () => {
+    const bare = await startServer({ appDir: path.join(root, 'not-built') });
+    const res = await bare.get('/show/42');
+    assert.equal(res.status, 503);
+    assert.match(res.text, /npm run build:demo/);
+  });
+});
+
+describe('pictures and ticket pages', () => {
+  it('draws the pictures that records point at, and nothing else', async () => {
+    const show = (await web.get('/api/show-detail/700')).json.result.show.data;
+    const post = (await web.get('/api/posts')).json.result.posts.data[0];
+    const map = (await web.get('/api/get-map')).json.map;
+    for (const url of [show.image_1_url, show.image_2_url, show.image_1_thumb_url, post.image_url, map, post.body.match(/<img src="([^"]+)"/)[1]]) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers.get('content-type'), 'image/svg+xml', url);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*', url);
+      assert.match(await res.text(), /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/, url);
+    }
+    const mapText = await (await fetch(map)).text();
+    assert.match(mapText, /viewBox="0 0 2400 1600"/);
+    for (const venue of (await web.get('/api/locations')).json.result.locations.data) {
+      assert.ok(mapText.includes(venue.location_name), `the map shows ${venue.location_name}`);
+    }
+    for (const missing of ['/media/shows/9999/poster.svg', '/media/offers/999.svg', '/media/missing/offers.svg', '/media/../index.html']) {
+      assert.equal((await web.raw(missing)).status, 404, missing);
+    }
+  });
+
+  it('opens a ticket page for a show, with its name escaped and the performances to choose', async () => {
+    const show = (await web.get('/api/today-upcoming-shows')).json.result.shows.data[0];
+    const page = await fetch(show.kestrava_url);
+    const html = await page.text();
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-security-policy'), /default-src 'none'/);
+    assert.ok(html.includes(show.name.replaceAll('&', '&amp;').replaceAll("'", '&#39;')));
+    assert.ok(html.includes(`name="performance" value="${show.performance[0].id}"`), 'the next performance is offered');
+    const held = await (await fetch(`${show.kestrava_url}?performance=${show.performance[0].id}&seats=2`)).text();
+    assert.match(held, /Seats held \(demo\)/);
+    assert.ok(held.includes(`2 × `) && held.includes(show.performance[0].location));
+    assert.equal((await web.get('/tickets/12345')).status, 404);
+  });
+});
