@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, NgZone, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FrameSource, Motion, browserFrames } from '../shared/motion';
+import { watchKeyboard } from './keyboard-watch';
 
 export const FOOTER_FRAMES = new InjectionToken<FrameSource>('footer frames', { factory: () => browserFrames });
 
@@ -42,6 +43,10 @@ export class FooterMenuBar {
 
   private readonly bars = new Set<BarView>();
   private motion?: Motion;
+
+  constructor() {
+    watchKeyboard(open => this.zone.run(() => this.keyboardOpen.set(open)));
+  }
 
   /**
    * A new bar joins the shared state where it stands, so a screen change never flashes an open bar;

@@ -1,18 +1,375 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  NgZone,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon, LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { register, type SwiperContainer } from 'swiper/element';
+import { EffectCoverflow } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { Show } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { dateKey, datePart, formatLocal } from '../../shared/dates';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { asText, blockOf, isRecord, isSet, listOrEmpty, recordsOf } from '../../shared/reply-values';
+
+register();
+
+const DAY_MS = 86_400_000;
+const INITIAL_SLIDE = 1;
+
+// Quadratic easings for the header art.
+const EASE_IN_OUT_QUAD = 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';
+const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+
+/** A show on a card: the record as the server sent it, with its first performance copied onto it. */
+export interface HomeShow extends Show {
+  performance_start_date_time?: string;
+  performance_end_date_time?: string;
+  location?: string;
+}
+
+/** What the screen asks of the carousel. */
+interface CarouselState {
+  activeIndex: number;
+  isEnd: boolean;
+}
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, FooterMenuBarComponent],
+  imports: [IonContent, IonButton, IonIcon, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe],
+  providers: [ShowsService],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {
+export class HomePage implements AfterViewInit {
+  private readonly showsService = inject(ShowsService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly footer = inject(FooterMenuBar);
 
+  shows?: HomeShow[];
+  show_status?: string;
+  isLoading = false;
+  isStartingSoon = false;
+  isUpcomingShows = false;
+  showdate?: string;
+  showdateTodayTomorrow?: string;
+  readonly slideOpts: SwiperOptions = {
+    modules: [EffectCoverflow],
+    effect: 'coverflow',
+    coverflowEffect: { rotate: 0, stretch: 0, depth: 20, modifier: 1, slideShadows: true },
+    centeredSlides: true,
+    slidesPerView: 1,
+    spaceBetween: 0,
+    initialSlide: INITIAL_SLIDE,
+  };
+  loading?: HTMLIonLoadingElement;
+  readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  /** The header art moves; it rests while the screen is not the one in view or the app is in the background. */
+  readonly animating = signal(false);
+  private readonly sky = viewChild<ElementRef<HTMLElement>>('sky');
+  private headerMotions: Animation[] = [];
+  private inView = true;
+
+  private carouselStarted = false;
+  private listWaiting = false;
+  private heightCheck?: ReturnType<typeof setInterval>;
+  private loadingShown?: Promise<unknown>;
+
   constructor() {
-    this.footer.resetFooter();
+    addIcons({ locationOutline });
+    this.loadShows();
+    const onVisibility = () => this.restHeader();
+    document.addEventListener('visibilitychange', onVisibility);
+    this.destroyRef.onDestroy(() => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      clearInterval(this.heightCheck);
+      for (const motion of this.headerMotions) motion.cancel();
+    });
   }
+
+  ngAfterViewInit(): void {
+    this.startCarouselOnceSized();
+  }
+
+  ionViewDidEnter(): void {
+    this.inView = true;
+    this.restHeader();
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
+    this.restHeader();
+  }
+
+  loadShows(): void {
+    this.footer.resetFooter();
+    const created = this.loadingCtrl.create({ spinner: 'bubbles', cssClass: 'transparent' });
+    this.footer.footerclosed();
+    void created.then(
+      loading => {
+        this.loading = loading;
+        this.loadingShown = loading.present().catch(() => undefined);
+        this.getUpcomingshows();
+        this.startHeaderAnimations();
+      },
+      () => {
+        // Without an indicator the screen still loads its shows.
+        this.getUpcomingshows();
+        this.startHeaderAnimations();
+      },
+    );
+  }
+
+  getUpcomingshows(): void {
+    this.isLoading = true;
+    this.showsService.getUpcomingShows().subscribe({
+      next: reply => {
+        const block = blockOf(reply, 'shows');
+        this.setShows(block?.['data']);
+        this.show_status = typeof block?.['show_status'] === 'string' ? block['show_status'] : undefined;
+        this.prepareShows();
+        this.checkUpcomingShows();
+        this.equalCardHeights();
+      },
+      error: () => {
+        this.isLoading = false;
+        this.dismissLoading();
+      },
+      complete: () => (this.isLoading = false),
+    });
+  }
+
+  checkUpcomingShows(): void {
+    if (this.show_status === 'Starting Soon') {
+      this.isStartingSoon = true;
+      this.isUpcomingShows = false;
+      this.isLoading = false;
+      this.dismissLoading();
+    } else if (this.show_status === 'Upcoming Shows') {
+      this.isStartingSoon = false;
+      this.isUpcomingShows = true;
+      this.isLoading = false;
+      this.dismissLoading();
+    } else {
+      this.isStartingSoon = false;
+      this.isUpcomingShows = false;
+      this.getFeaturedShows();
+    }
+  }
+
+  getFeaturedShows(): void {
+    this.showsService.getfeaturedShows().subscribe({
+      next: reply => {
+        this.setShows(blockOf(reply, 'shows')?.['data']);
+        this.prepareShows();
+        this.equalCardHeights();
+      },
+      error: () => this.featuredEnded(),
+      complete: () => this.featuredEnded(),
+    });
+  }
+
+  slideChanged(): void {
+    const carousel = this.slides()?.nativeElement.swiper as CarouselState | undefined;
+    if (!carousel) return;
+    const index = carousel.activeIndex;
+    const record = this.shows?.[index];
+    if ((carousel.isEnd && index !== 0) || !record) return;
+    const now = Date.now();
+    const today = this.getFormatedDate(now);
+    const tomorrow = this.getFormatedDate(now + DAY_MS);
+    this.showdateTodayTomorrow = '';
+    this.showdate = record.performance_start_date_time;
+    const day = datePart(this.showdate);
+    if (day === today) this.showdateTodayTomorrow = 'Today';
+    if (day === tomorrow) this.showdateTodayTomorrow = 'Tomorrow';
+  }
+
+  getFormatedDate(moment: Date | number): string {
+    return dateKey(moment);
+  }
+
+  NavigatetoShow(show: HomeShow): void {
+    const id = asText(show.id);
+    if (id) void this.router.navigateByUrl('/show/' + encodeURIComponent(id));
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+
+  /** The pill above the carousel: "Today", "Tomorrow" or the day of the show in view. */
+  get dayLabel(): string {
+    return this.showdateTodayTomorrow ? this.showdateTodayTomorrow : formatLocal(this.showdate, 'ddd. DMMM');
+  }
+
+  timeLine(show: HomeShow): string {
+    const start = formatLocal(show.performance_start_date_time, 'h:mma');
+    const end = formatLocal(show.performance_end_date_time, 'h:mma');
+    return start && end ? `${start} - ${end}` : start;
+  }
+
+  text(value: unknown): string {
+    return asText(value);
+  }
+
+  private setShows(data: unknown): void {
+    // Entries that are no records cannot make a card; they are left out.
+    this.shows = recordsOf<HomeShow>(data);
+  }
+
+  /** Copies the first performance onto each show, takes the first show's day and shows the new cards. */
+  private prepareShows(): void {
+    const shows = this.shows ?? [];
+    for (const show of shows) {
+      const first = listOrEmpty(show.performance)[0];
+      if (!isRecord(first)) continue;
+      show.performance_start_date_time = textOrUndefined(first['start_date_time']);
+      show.performance_end_date_time = textOrUndefined(first['end_date_time']);
+      show.location = textOrUndefined(first['location']);
+    }
+    this.showdate = shows[0]?.performance_start_date_time;
+    this.listWaiting = true;
+    // The new slides are in the page once this turn's change detection has run.
+    setTimeout(() => this.showNewList());
+  }
+
+  /** A new list starts on the carousel's initial slide, and the label follows that slide. */
+  private showNewList(): void {
+    const carousel = this.slides()?.nativeElement.swiper;
+    if (!this.carouselStarted || !carousel || !this.listWaiting) return;
+    this.listWaiting = false;
+    carousel.update();
+    const count = this.shows?.length ?? 0;
+    carousel.slideTo(Math.max(0, Math.min(INITIAL_SLIDE, count - 1)), 0, false);
+    this.slideChanged();
+  }
+
+  private featuredEnded(): void {
+    this.isLoading = false;
+    this.dismissLoading();
+  }
+
+  private dismissLoading(): void {
+    const loading = this.loading;
+    if (!loading) return;
+    void (this.loadingShown ?? Promise.resolve()).then(() => loading.dismiss()).catch(() => undefined);
+  }
+
+  /** Cards stand level: once the cards are in the page, each gets the height of the tallest. */
+  private equalCardHeights(): void {
+    clearInterval(this.heightCheck);
+    if (!this.shows?.length) return;
+    this.zone.runOutsideAngular(() => {
+      this.heightCheck = setInterval(() => {
+        const cards = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.card'));
+        if (!cards.length) return;
+        clearInterval(this.heightCheck);
+        for (const card of cards) card.style.height = '';
+        const tallest = Math.max(...cards.map(card => card.offsetHeight));
+        for (const card of cards) card.style.height = `${tallest}px`;
+      }, 100);
+    });
+  }
+
+  /**
+   * Swiper measures its host when it starts; inside a page that is still being laid out the host
+   * can have no width yet, and the coverflow would never place the slides. So it starts on the
+   * first frame after the host has a width.
+   */
+  private startCarouselOnceSized(): void {
+    const element = this.slides()?.nativeElement;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    this.zone.runOutsideAngular(() => {
+      const sized = new ResizeObserver(entries => {
+        if (!entries.some(entry => entry.contentRect.width > 0)) return;
+        sized.disconnect();
+        requestAnimationFrame(() => {
+          Object.assign(element, this.slideOpts);
+          element.initialize();
+          this.carouselStarted = true;
+          this.zone.run(() => this.showNewList());
+        });
+      });
+      sized.observe(element);
+      this.destroyRef.onDestroy(() => sized.disconnect());
+    });
+  }
+
+  private startHeaderAnimations(): void {
+    if (this.animating()) return;
+    this.animating.set(true);
+    if (this.sky()) this.animateHeader();
+    else afterNextRender(() => this.animateHeader(), { injector: this.injector });
+  }
+
+  private animateHeader(): void {
+    const sky = this.sky()?.nativeElement;
+    if (!sky || typeof sky.animate !== 'function' || this.headerMotions.length) return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const part = (name: string) => sky.querySelector<HTMLElement>(name);
+    const loop = (duration: number) => ({ duration, easing: EASE_IN_OUT_QUAD, direction: 'alternate' as const, iterations: Infinity });
+    const drift = [{ transform: 'translateX(0)' }, { transform: 'translateX(-15px)' }];
+    const motions = [
+      part('.cloud.left')?.animate(drift, loop(3000)),
+      part('.cloud.right')?.animate(drift, loop(3900)),
+      // 51 crossings in all, then the plane stays beyond the right edge.
+      part('.flight')?.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(121vw)' }], {
+        duration: 30_000,
+        easing: EASE_OUT_QUAD,
+        iterations: 51,
+        fill: 'forwards',
+      }),
+      part('.plane')?.animate(
+        [{ transform: 'translateY(0) rotate(0deg)' }, { transform: 'translateY(5px) rotate(2deg)' }],
+        loop(2000),
+      ),
+    ];
+    this.headerMotions = motions.filter((m): m is Animation => !!m);
+    this.restHeader();
+  }
+
+  /** Pauses the header art while nobody can see it and picks it up again where it stood. */
+  private restHeader(): void {
+    const rest = !this.inView || document.hidden;
+    for (const motion of this.headerMotions) {
+      if (rest && motion.playState === 'running') motion.pause();
+      // A finished flight stays finished: play() would send the plane round again.
+      else if (!rest && motion.playState === 'paused') motion.play();
+    }
+  }
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return isSet(value) ? asText(value) || undefined : undefined;
 }
