@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { FAVOURITES_KEY, isFavourite, pruneFavourites, setFavourite } from './favourites';
+import { Show } from './records';
+import { StoreService } from './store.service';
+
+const KEY = 'CapacitorStorage.' + FAVOURITES_KEY;
+const stored = () => {
+  const raw = localStorage.getItem(KEY);
+  return raw === null ? null : JSON.parse(raw);
+};
+const seed = (value: unknown) => localStorage.setItem(KEY, JSON.stringify(value));
+
+describe('favourites', () => {
+  let store: StoreService;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    store = TestBed.inject(StoreService);
+    await store.create();
+  });
+
+  describe('setFavourite', () => {
+    const show: Show = { id: 42, name: 'Tide Lines', genere: 'Theatre', min_price: 25 };
+
+    it('saves the whole record at the end, starting from an empty list when nothing is stored', async () => {
+      expect(await setFavourite(store, show, true)).toEqual([show]);
+      seed([{ id: 7, name: 'Other' }]);
+      await setFavourite(store, show, true);
+      expect(stored()).toEqual([{ id: 7, name: 'Other' }, show]);
+    });
+
+    it('takes out every record with the same id, number or text, and leaves the others', async () => {
+      seed([{ id: '42', name: 'old copy' }, { id: 7 }, { id: 42 }, { name: 'no id' }, null]);
+      expect(await setFavourite(store, show, false)).toEqual([{ id: 7 }, { name: 'no id' }, null]);
+      expect(stored()).toEqual([{ id: 7 }, { name: 'no id' }, null]);
+    });
+
+    it('does not save a second copy of a show that is already stored under its id as text', async () => {
+      seed([{ id: '42', name: 'saved earlier' }, { id: 7 }]);
+      await setFavourite(store, show, true);
+      expect(stored()).toEqual([{ id: '42', name: 'saved earlier' }, { id: 7 }]);
+    });
+
+    it('puts a show removed and saved again at the end', async () => {
+      seed([{ id: 7 }]);
+      await setFavourite(store, show, true);
+      await setFavourite(store, { id: 8 }, true);
+      await setFavourite(store, show, false);
+      await setFavourite(store, show, true);
+      expect(stored().map((s: Show) => s.id)).toEqual([7, 8, 42]);
+    });
+
+    it('lets changes made one after the other without waiting all land', async () => {
+      await Promise.all([
+        setFavourite(store, { id: 1 }, true),
+        setFavourite(store, { id: 2 }, true),
+        setFavourite(store, { id: 1 }, false),
+        setFavourite(store, { id: 3 }, true),
+      ]);
+      expect(stored()).toEqual([{ id: 2 }, { id: 3 }]);
+    });
+
+    it.each([[{ id: 42 }], ['a text'], [5], [true]])('leaves a stored value that is not a list (%j) untouched', async value => {
+      seed(value);
+      expect(await setFavourite(store, show, true)).toBeUndefined();
+      expect(await setFavourite(store, show, false)).toBeUndefined();
+      expect(stored()).toEqual(value);
+    });
+  });
+
+  describe('pruneFavourites', () => {
+    it('keeps only ids above 611, as numbers, in stored order, and writes them back', async () => {
+      seed([{ id: 700 }, { id: 600 }, { id: '612' }, { id: 611 }, { id: '611' }, { id: 'abc' }, { name: 'no id' }, null, 9]);
+      expect(await pruneFavourites(store)).toEqual([{ id: 700 }, { id: '612' }]);
+      expect(stored()).toEqual([{ id: 700 }, { id: '612' }]);
+    });
+
+    it('writes a stored empty list back and writes nothing when the key is missing', async () => {
+      const setItem = vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'setItem');
+      expect(await pruneFavourites(store)).toBeUndefined();
+      expect(setItem).not.toHaveBeenCalled();
+      expect(stored()).toBeNull();
+      seed([]);
+      expect(await pruneFavourites(store)).toEqual([]);
+      expect(setItem).toHaveBeenLastCalledWith(KEY, '[]');
+      setItem.mockRestore();
+    });
+
+    it.each([[{ id: 700 }], ['700'], [0], [false]])('never overwrites a stored value that is not a list (%j)', async value => {
+      seed(value);
+      expect(await pruneFavourites(store)).toBeUndefined();
+      expect(stored()).toEqual(value);
+    });
+  });
+
+  it('finds a favourite by id, number or text', () => {
+    const list = [{ id: '42' }, null, { name: 'no id' }];
+    expect(isFavourite(list, 42)).toBe(true);
+    expect(isFavourite(list, '42')).toBe(true);
+    expect(isFavourite(list, 43)).toBe(false);
+    expect(isFavourite(list, undefined)).toBe(false);
+  });
+});

@@ -1,0 +1,53 @@
+// The user's favourite shows, kept on the device under one key as a list of whole Show records,
+// oldest first, one per id. The show screen saves and removes them; the favourites screen prunes them.
+// Every change is one atomic read-modify-write of the stored list, so two screens (or two quick taps)
+// never overwrite each other's changes, and a stored value that is not a list is never replaced.
+
+import { asNumber, isRecord, sameId } from '../shared/reply-values';
+import { Show } from './records';
+import { StoreService } from './store.service';
+
+export const FAVOURITES_KEY = 'favoriteShows';
+
+/** Shows with this id or a lower one are no longer kept (a past season's programme). */
+export const OLDEST_KEPT_SHOW_ID = 611;
+
+/** The stored list, or undefined when the key is missing or holds something that is not a list. */
+export async function readFavourites(store: StoreService): Promise<unknown[] | undefined> {
+  const value = await store.get(FAVOURITES_KEY);
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Whether a record with this id is in the list (ids compare loosely: 42 and "42" are one show). */
+export function isFavourite(list: readonly unknown[], id: unknown): boolean {
+  return list.some(entry => isRecord(entry) && sameId(entry['id'], id));
+}
+
+/**
+ * Makes the stored list hold `show` (`wanted` true: appended at the end unless a record with its id is
+ * already there) or not hold it (`wanted` false: every record with its id taken out). A missing key is
+ * an empty list. Entries of other shows, whatever their shape, stay as they are.
+ * Resolves to the list as stored afterwards, or undefined when the stored value is not a list (then
+ * nothing is written, so whatever is there is not lost).
+ */
+export function setFavourite(store: StoreService, show: Show, wanted: boolean): Promise<unknown[] | undefined> {
+  return store.update<unknown[]>(FAVOURITES_KEY, current => {
+    if (current !== null && !Array.isArray(current)) return undefined;
+    const list = current ?? [];
+    const others = list.filter(entry => !(isRecord(entry) && sameId(entry['id'], show.id)));
+    if (!wanted) return others;
+    return others.length === list.length ? [...list, show] : list;
+  });
+}
+
+/**
+ * Drops the records whose id, as a number, is not above OLDEST_KEPT_SHOW_ID (missing and non-numeric
+ * ids included) and writes the rest back in stored order, also when nothing was dropped. Resolves to
+ * the kept records, or undefined when the key is missing or not a list (then nothing is written).
+ */
+export function pruneFavourites(store: StoreService): Promise<Show[] | undefined> {
+  return store.update<Show[]>(FAVOURITES_KEY, current => {
+    if (!Array.isArray(current)) return undefined;
+    return current.filter((entry): entry is Show => isRecord(entry) && (asNumber(entry['id']) ?? -Infinity) > OLDEST_KEPT_SHOW_ID);
+  });
+}
