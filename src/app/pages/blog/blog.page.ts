@@ -1,0 +1,84 @@
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { Post } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { timeAgo } from '../../shared/dates';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { asText, blockOf, isRecord, isSet, statusOf } from '../../shared/reply-values';
+import { sanitizeHtml } from '../../shared/safe-html';
+
+@Component({
+  selector: 'app-blog',
+  templateUrl: './blog.page.html',
+  styleUrl: './blog.page.scss',
+  providers: [ShowsService],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, FooterMenuBarComponent,
+    FallbackPictureDirective, HttpUrlPipe,
+  ],
+})
+export class BlogPage {
+  private readonly shows = inject(ShowsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  readonly footer = inject(FooterMenuBar);
+
+  postId = '';
+  pageDetail: Post | undefined = undefined;
+  /** The post's body, cleaned of anything that could run or load unsafe content. */
+  body = '';
+  /** The post is on its way (the loading indicator is up). */
+  loading = false;
+
+  readonly isSet = isSet;
+  readonly asText = asText;
+  readonly timeAgo = timeAgo;
+
+  constructor() {
+    // The same screen follows its path: a new id fetches that post.
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
+      this.postId = params.get('id') ?? '';
+      this.closeFooter();
+      this.getPost(this.postId);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  getPost(id: string): void {
+    this.loading = true;
+    this.loadingIndicator.around(this.shows.getPost(id)).subscribe({
+      next: reply => {
+        this.loading = false;
+        // A refused request keeps what the screen already shows.
+        if (!statusOf(reply)) return;
+        const data = blockOf(reply, 'post')?.['data'];
+        this.show(isSet(data) && isRecord(data) ? (data as Post) : {});
+      },
+      error: () => (this.loading = false),
+    });
+  }
+
+  goback(): void {
+    void this.nav.back();
+  }
+
+  closeFooter(): void { this.footer.closeFooter(); }
+  footerclosed(): void { this.footer.footerclosed(); }
+  expandFooter(): void { this.footer.expandFooter(); }
+  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
+
+  private show(post: Post): void {
+    this.pageDetail = post;
+    this.body = sanitizeHtml(post.body);
+  }
+}

@@ -1,0 +1,89 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList,
+  IonThumbnail, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { Post } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { timeAgo } from '../../shared/dates';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { asNumber, asText, isSet } from '../../shared/reply-values';
+
+@Component({
+  selector: 'app-bloglist',
+  templateUrl: './bloglist.page.html',
+  styleUrl: './bloglist.page.scss',
+  providers: [ShowsService],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonIcon,
+    IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
+  ],
+})
+export class BloglistPage {
+  private readonly shows = inject(ShowsService);
+  private readonly router = inject(Router);
+  readonly footer = inject(FooterMenuBar);
+  // Every page brings the server's count of all posts; the latest one decides the empty state.
+  readonly list = pagedList<Post>({
+    fetch: page => this.shows.getPostsbyPage(page),
+    key: 'posts',
+    totalFromEveryPage: true,
+  });
+  /** The first page is on its way (the loading indicator is up). */
+  loading = false;
+
+  readonly isSet = isSet;
+  readonly asText = asText;
+  // Worked out at each redraw, so coming back to the list later shows how old the posts are now.
+  readonly timeAgo = (post: Post) => timeAgo(post.created_at);
+
+  get page(): number { return this.list.page; }
+  get Posts(): Post[] | undefined { return this.list.items; }
+  get totalPosts(): unknown { return this.list.total; }
+
+  /** The server counts no posts at all (not before it has answered, and not when it never did). */
+  get noPosts(): boolean {
+    return asNumber(this.totalPosts) === 0;
+  }
+
+  constructor() {
+    addIcons({ calendarOutline });
+    this.loadView();
+  }
+
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  loadView(): void {
+    void this.getNotices();
+    this.footer.resetFooter();
+  }
+
+  /** The first page of posts. */
+  getNotices(): Promise<void> {
+    this.loading = true;
+    return this.list.firstPage().finally(() => (this.loading = false));
+  }
+
+  doInfinite(event: InfiniteTrigger): void {
+    this.list.nextPage(event);
+  }
+
+  navigateToBlog(post: Post): void {
+    const id = asText(post.id);
+    if (id === '') return; // a post without an id has no screen to open
+    void this.router.navigate(['/blog', id]);
+  }
+
+  footerclosed(): void { this.footer.footerclosed(); }
+  expandFooter(): void { this.footer.expandFooter(); }
+  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
+}

@@ -1,0 +1,66 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonThumbnail,
+  IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { Notice } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { timeAgo } from '../../shared/dates';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { asText, isSet } from '../../shared/reply-values';
+
+@Component({
+  selector: 'app-notifications',
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+  providers: [ShowsService],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonInfiniteScroll,
+    IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
+  ],
+})
+export class NotificationsPage {
+  private readonly shows = inject(ShowsService);
+  readonly footer = inject(FooterMenuBar);
+  readonly list = pagedList<Notice>({ fetch: page => this.shows.getallNoticesbyPage(page), key: 'notifications' });
+  /** The first page is on its way (the loading indicator is up). */
+  loading = false;
+
+  readonly isSet = isSet;
+  readonly asText = asText;
+  // Worked out at each redraw, so a notice read again later says how old it is now.
+  readonly timeAgo = (notice: Notice) => timeAgo(notice.created_at);
+
+  get page(): number { return this.list.page; }
+  get notifications(): Notice[] | undefined { return this.list.items; }
+
+  constructor() {
+    this.loadView();
+  }
+
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  loadView(): void {
+    void this.getNotices();
+    this.footer.resetFooter();
+  }
+
+  getNotices(): Promise<void> {
+    this.loading = true;
+    return this.list.firstPage().finally(() => (this.loading = false));
+  }
+
+  doInfinite(event: InfiniteTrigger): void {
+    this.list.nextPage(event);
+  }
+
+  footerclosed(): void { this.footer.footerclosed(); }
+  expandFooter(): void { this.footer.expandFooter(); }
+  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
+}

@@ -1,0 +1,73 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonThumbnail,
+  IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { Offer } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { asText, isSet } from '../../shared/reply-values';
+import { ValidityLabel, offerLabels } from './offer-labels';
+
+/** An offer as the screen shows it: the server's record plus its labels. */
+export interface OfferRow extends Offer {
+  labels?: ValidityLabel[];
+}
+
+@Component({
+  selector: 'app-offers',
+  templateUrl: './offers.page.html',
+  styleUrl: './offers.page.scss',
+  providers: [ShowsService],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonInfiniteScroll,
+    IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
+  ],
+})
+export class OffersPage {
+  private readonly shows = inject(ShowsService);
+  readonly footer = inject(FooterMenuBar);
+  readonly list = pagedList<OfferRow>({
+    fetch: page => this.shows.getOffersbyPage(page),
+    key: 'offers',
+    prepare: offer => (offer.labels = offerLabels(offer)),
+  });
+  /** The first page is on its way (the loading indicator is up). */
+  loading = false;
+
+  readonly isSet = isSet;
+  readonly asText = asText;
+
+  get page(): number { return this.list.page; }
+  get offers(): OfferRow[] | undefined { return this.list.items; }
+
+  constructor() {
+    this.loadView();
+  }
+
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  loadView(): void {
+    void this.getOffers();
+    this.footer.resetFooter();
+  }
+
+  getOffers(): Promise<void> {
+    this.loading = true;
+    return this.list.firstPage().finally(() => (this.loading = false));
+  }
+
+  doInfinite(event: InfiniteTrigger): void {
+    this.list.nextPage(event);
+  }
+
+  footerclosed(): void { this.footer.footerclosed(); }
+  expandFooter(): void { this.footer.expandFooter(); }
+  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
+}
