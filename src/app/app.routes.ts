@@ -4,8 +4,10 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then(m => m.HomePageModule) },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'show/:id', loadChildren: () => import('./pages/show/show.module').then(m => m.ShowPageModule) },
   { path: 'notices', loadChildren: () => import('./pages/notifications/notifications.module').then(m => m.NotificationsPageModule) },
   { path: 'offers', loadChildren: () => import('./pages/offers/offers.module').then(m => m.OffersPageModule) },
   { path: 'bloglist', loadChildren: () => import('./pages/bloglist/bloglist.module').then(m => m.BloglistPageModule) },
   { path: 'blog/:id', loadChildren: () => import('./pages/blog/blog.module').then(m => m.BlogPageModule) },
+  { path: 'favourites', loadChildren: () => import('./pages/favouriteshows/favouriteshows.module').then(m => m.FavouriteshowsPageModule) },
 ];

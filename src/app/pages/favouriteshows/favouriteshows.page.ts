@@ -1,0 +1,82 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heartOutline, musicalNotesOutline } from 'ionicons/icons';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { pruneFavourites } from '../../services/favourites';
+import { Show } from '../../services/records';
+import { StoreService } from '../../services/store.service';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { asText } from '../../shared/reply-values';
+
+/** "You have saved 3 shows", "You have saved 1 show", "You have no saved shows". */
+export function countLine(total: number): string {
+  if (total === 0) return 'You have no saved shows';
+  return `You have saved ${total} ${total === 1 ? 'show' : 'shows'}`;
+}
+
+@Component({
+  selector: 'app-favouriteshows',
+  templateUrl: './favouriteshows.page.html',
+  styleUrl: './favouriteshows.page.scss',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonIcon,
+    FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
+  ],
+})
+export class FavouriteshowsPage {
+  private readonly store = inject(StoreService);
+  private readonly router = inject(Router);
+  readonly footer = inject(FooterMenuBar);
+
+  showsData: Show[] = [];
+  /** Unset until the store has answered. */
+  totalShows?: number;
+
+  readonly asText = asText;
+  readonly countLine = countLine;
+
+  constructor() {
+    addIcons({ heartOutline, musicalNotesOutline });
+    this.loadView();
+  }
+
+  ionViewWillEnter(): void {
+    this.footer.footerclosed();
+  }
+
+  loadView(): void {
+    this.getFavoriteShows();
+    this.footer.resetFooter();
+  }
+
+  /** Reads the saved shows once, drops the past season's (ids up to 611) and stores what is left. */
+  getFavoriteShows(): void {
+    void pruneFavourites(this.store).then(kept => {
+      // A missing key, or a stored value that is not a list (left as it is), shows as nothing saved.
+      this.showsData = kept ?? [];
+      this.totalShows = this.showsData.length;
+    });
+  }
+
+  /** Opens the show's own screen. */
+  NavigatetoShow(show: Show): void {
+    const id = asText(show.id).trim();
+    if (id) void this.router.navigate(['/show', id]);
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+}

@@ -1,0 +1,278 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRouterOutlet,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { isFavourite, readFavourites, setFavourite } from '../../services/favourites';
+import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/in-app-browser.service';
+import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { Performance, Show } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { StoreService } from '../../services/store.service';
+import { formatLocal } from '../../shared/dates';
+import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
+import { sanitizeHtml } from '../../shared/safe-html';
+
+/** "$25-$35", or "$25" when both prices are the same (25 and "25" are); one price alone stands alone. */
+export function priceLine(min: unknown, max: unknown): string {
+  const low = asText(min).trim();
+  const high = asText(max).trim();
+  if (!low || !high) return low || high ? '$' + (low || high) : '';
+  return sameId(low, high) ? '$' + low : `$${low}-$${high}`;
+}
+
+/** A performance row: "Tue. 20Feb 7:30pm - 8:30pm" and where it is on. */
+export interface PerformanceRow {
+  when: string;
+  where: string;
+}
+
+function performanceRow(p: Performance): PerformanceRow {
+  return {
+    when: formatLocal(p.start_date_time, 'ddd. DMMM h:mma ') + ' - ' + formatLocal(p.end_date_time, 'h:mma '),
+    where: asText(p.location),
+  };
+}
+
+/** A picture address as a CSS background value; empty when it is not an http(s) address. */
+function cssUrl(address: unknown): string {
+  const url = safeHttpUrl(address);
+  return url ? `url("${new URL(url).href.replace(/["\\]/g, c => '\\' + c)}")` : '';
+}
+
+@Component({
+  selector: 'app-show',
+  templateUrl: './show.page.html',
+  styleUrl: './show.page.scss',
+  providers: [ShowsService],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ShowPage implements AfterViewInit {
+  private readonly shows = inject(ShowsService);
+  private readonly store = inject(StoreService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly footer = inject(FooterMenuBar);
+
+  showId?: string;
+  currentShow: Show = {};
+  performances: Performance[] = [];
+  favoriteShows: unknown[] = [];
+  isFavorite: 0 | 1 = 0;
+  readonly options = TICKET_PAGE_OPTIONS;
+  browser?: InAppBrowserWindow;
+
+  /** A show came with the detail reply: the heart works only then. */
+  hasShow = false;
+  // What the template shows, worked out once per reply.
+  text = { origin: '', name: '', presenter: '', genere: '', rating: '' };
+  bio = '';
+  price = '';
+  ticketUrl = '';
+  images: string[] = ['', ''];
+  performanceRows: PerformanceRow[] = [];
+
+  /** Counts detail requests, so the reply of a replaced id is dropped. */
+  private request = 0;
+  /** Heart taps whose write has not come back yet; until then the heart shows the last tap. */
+  private pendingTaps = 0;
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+
+  constructor() {
+    addIcons({ heart, heartOutline, calendarOutline, locationOutline });
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
+      const id = params.get('id') ?? '';
+      if (id === this.showId) return;
+      this.showId = id;
+      this.getShowDetail(id);
+    });
+    void this.store.create().then(() => this.footer.footerclosed());
+  }
+
+  ngAfterViewInit(): void {
+    const host = this.carousel()?.nativeElement;
+    if (host) startCarousel(host, this.destroyRef);
+  }
+
+  getShowDetail(id: string): void {
+    const request = ++this.request;
+    this.setShow(undefined);
+    this.performances = [];
+    this.performanceRows = [];
+    const dismiss = this.loading.show();
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      dismiss();
+      if (request !== this.request) return;
+      this.getFavoriteShows();
+      this.getShowPerformances();
+    };
+    this.shows
+      .getshowDetails(id)
+      .subscribe({
+        next: reply => {
+          if (request !== this.request) return;
+          if (statusOf(reply)) {
+            const data = blockOf(reply, 'show')?.['data'];
+            this.setShow(isRecord(data) ? (data as Show) : {});
+          } else {
+            this.setShow(undefined);
+          }
+        },
+        error: end,
+        complete: end,
+      });
+  }
+
+  /** Fetched without the loading indicator; only for a show that has an id to ask with. */
+  getShowPerformances(): void {
+    if (!this.hasShow) return;
+    const request = this.request;
+    this.shows
+      .getshowPerformances(this.currentShow.id)
+      .subscribe({
+        next: reply => {
+          if (request !== this.request) return;
+          this.performances = recordsOf<Performance>(blockOf(reply, 'shows')?.['data']);
+          this.performanceRows = this.performances.map(performanceRow);
+        },
+        error: () => undefined,
+      });
+  }
+
+  getFavoriteShows(): void {
+    const request = this.request;
+    void readFavourites(this.store).then(list => {
+      if (!list || request !== this.request) return;
+      this.favoriteShows = list;
+      // A tap made meanwhile already shows what the user asked for.
+      if (this.pendingTaps === 0) this.isFavorite = this.checkFavoriteShow(this.currentShow.id);
+    });
+  }
+
+  checkFavoriteShow(id: unknown): 0 | 1 {
+    return isFavourite(this.favoriteShows, id) ? 1 : 0;
+  }
+
+  /**
+   * The heart: saves the show when it shows as not saved, removes it when it shows as saved. The
+   * change is made on the stored list as it is at that moment, so an earlier tap, another screen's
+   * change or a list not read yet is never overwritten.
+   */
+  addToFavorites(): void {
+    if (!this.hasShow) return;
+    const show = this.currentShow;
+    const wanted = this.isFavorite === 0;
+    this.isFavorite = wanted ? 1 : 0;
+    this.pendingTaps++;
+    void setFavourite(this.store, show, wanted).then(list => {
+      this.pendingTaps--;
+      if (list) this.favoriteShows = list;
+      if (this.pendingTaps === 0 && sameId(show.id, this.currentShow.id)) {
+        // A stored value that is not a list was left alone: the heart shows the screen's copy again.
+        this.isFavorite = this.checkFavoriteShow(show.id);
+      }
+    });
+  }
+
+  booknowShow(): void {
+    const opened = this.inAppBrowser.open(this.currentShow.kestrava_url, this.options);
+    if (opened) this.browser = opened;
+  }
+
+  goback(): void {
+    // Opened straight from a link there is nothing to go back to: the show belongs to the programme.
+    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/shows');
+    else void this.nav.back();
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+
+  private setShow(show: Show | undefined): void {
+    this.hasShow = show !== undefined && asText(show.id) !== '';
+    this.currentShow = show ?? {};
+    this.isFavorite = this.hasShow ? this.checkFavoriteShow(this.currentShow.id) : 0;
+    const s = this.currentShow;
+    this.text = {
+      origin: asText(s.origin),
+      name: asText(s.name),
+      presenter: asText(s.presenter_name),
+      genere: asText(s.genere),
+      rating: asText(s.rating),
+    };
+    this.bio = sanitizeHtml(this.currentShow.bio);
+    this.price = priceLine(this.currentShow.min_price, this.currentShow.max_price);
+    this.ticketUrl = safeHttpUrl(this.currentShow.kestrava_url);
+    this.images = [cssUrl(this.currentShow.image_1_url), cssUrl(this.currentShow.image_2_url)];
+  }
+}
+
+/**
+ * Starts the two-slide picture carousel once it has a width: inside a page that is still being laid
+ * out it has none, and Swiper would measure its slides as zero wide. Swiper loads with this screen.
+ */
+function startCarousel(host: HTMLElement, destroyRef: DestroyRef): void {
+  let stopped = false;
+  let frame = 0;
+  const observer = new ResizeObserver(entries => {
+    if (!entries.some(e => e.contentRect.width > 0)) return;
+    observer.disconnect();
+    frame = requestAnimationFrame(() => void initialise());
+  });
+  const initialise = async () => {
+    const [{ register }, { Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    if (stopped) return;
+    register();
+    Object.assign(host, {
+      modules: [Pagination],
+      pagination: { clickable: false },
+      allowTouchMove: true,
+      autoplay: false,
+      loop: false,
+    });
+    (host as HTMLElement & { initialize(): void }).initialize();
+  };
+  observer.observe(host);
+  destroyRef.onDestroy(() => {
+    stopped = true;
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  });
+}
