@@ -259,6 +259,8 @@ export class HomePage implements AfterViewInit {
       show.location = textOrUndefined(first['location']);
     }
     this.showdate = shows[0]?.performance_start_date_time;
+    // A "Today" left from the list before would otherwise stand over this list's first date.
+    this.showdateTodayTomorrow = '';
     this.listWaiting = true;
     // The new slides are in the page once this turn's change detection has run.
     setTimeout(() => this.showNewList());
@@ -268,9 +270,14 @@ export class HomePage implements AfterViewInit {
   private showNewList(): void {
     const carousel = this.slides()?.nativeElement.swiper;
     if (!this.carouselStarted || !carousel || !this.listWaiting) return;
-    this.listWaiting = false;
     carousel.update();
     const count = this.shows?.length ?? 0;
+    if (carousel.slides.length !== count) {
+      // The slides of the new list are not all in the page yet.
+      requestAnimationFrame(() => this.showNewList());
+      return;
+    }
+    this.listWaiting = false;
     carousel.slideTo(Math.max(0, Math.min(INITIAL_SLIDE, count - 1)), 0, false);
     this.slideChanged();
   }
@@ -286,14 +293,15 @@ export class HomePage implements AfterViewInit {
     void (this.loadingShown ?? Promise.resolve()).then(() => loading.dismiss()).catch(() => undefined);
   }
 
-  /** Cards stand level: once the cards are in the page, each gets the height of the tallest. */
+  /** Cards stand level: once the cards are laid out in the carousel, each gets the height of the tallest. */
   private equalCardHeights(): void {
     clearInterval(this.heightCheck);
     if (!this.shows?.length) return;
     this.zone.runOutsideAngular(() => {
       this.heightCheck = setInterval(() => {
         const cards = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.card'));
-        if (!cards.length) return;
+        // Until the carousel has started its slides are not drawn, and every card measures 0.
+        if (!this.carouselStarted || !cards.length || !cards[0].offsetHeight) return;
         clearInterval(this.heightCheck);
         for (const card of cards) card.style.height = '';
         const tallest = Math.max(...cards.map(card => card.offsetHeight));
