@@ -1,0 +1,110 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonTitle,
+  IonToolbar, ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmarkOutline } from 'ionicons/icons';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { MobilePage } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { asNumber, asText } from '../../shared/reply-values';
+import { SinglePage } from '../single/single.page';
+
+/** How much of a page's excerpt a row shows: UTF-16 units, cut without an ellipsis. */
+export const EXCERPT_LENGTH = 80;
+
+@Component({
+  selector: 'app-information',
+  templateUrl: './information.page.html',
+  styleUrl: './information.page.scss',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonInfiniteScroll,
+    IonInfiniteScrollContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent,
+  ],
+  providers: [ShowsService, ModalController],
+})
+export class InformationPage {
+  private readonly shows = inject(ShowsService);
+  private readonly modalCtrl = inject(ModalController);
+  readonly footer = inject(FooterMenuBar);
+
+  // Every page brings its own `total`, and the empty-state row follows the latest one.
+  readonly list = pagedList<MobilePage>({
+    fetch: page => this.shows.getallPagesbyPage(page),
+    key: 'mobile_pages',
+    totalFromEveryPage: true,
+  });
+
+  constructor() {
+    addIcons({ bookmarkOutline });
+    this.viewLoad();
+  }
+
+  get informationPages(): MobilePage[] | undefined {
+    return this.list.items;
+  }
+  get page(): number {
+    return this.list.page;
+  }
+  /** The block's `total` (a count of records, whatever the name says). */
+  get totalPages(): unknown {
+    return this.list.total;
+  }
+  /** "No Pages Available" shows whenever the last total was 0, beside any rows there are. */
+  get noPages(): boolean {
+    return asNumber(this.totalPages) === 0;
+  }
+
+  viewLoad(): void {
+    this.getPages();
+    this.footer.resetFooter();
+  }
+
+  getPages(): void {
+    void this.list.firstPage();
+  }
+
+  doInfinite(event?: InfiniteTrigger): void {
+    this.list.nextPage(event);
+  }
+
+  async NavigatetoInfoPage(record: MobilePage): Promise<void> {
+    // The dialog shows the record as the list holds it: nothing is asked of the server.
+    const modal = await this.modalCtrl.create({ component: SinglePage, componentProps: { pageDetail: record } });
+    await modal.present();
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+
+  titleOf(record: MobilePage): string {
+    return asText(record.title);
+  }
+
+  /** The excerpt as plain text: markup shows as written. */
+  excerptOf(record: MobilePage): string {
+    return asText(record.excerpt).slice(0, EXCERPT_LENGTH);
+  }
+
+  hasThumbnail(record: MobilePage): boolean {
+    return asText(record.image_url) !== '';
+  }
+}

@@ -1,0 +1,78 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { ShowsService } from '../../services/shows.service';
+import { isRecord, safeHttpUrl, statusOf } from '../../shared/reply-values';
+import { ImageViewerComponent } from '../../shared/image-viewer/image-viewer.component';
+
+/**
+ * The map address as the viewer may load it. The server may send a complete address or a path
+ * on the app's own origin; both are used as sent. Anything that does not come out as an http(s)
+ * address (javascript:, data:, file: ...) shows no picture.
+ */
+export function safeMapAddress(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  try {
+    return safeHttpUrl(new URL(value, document.baseURI).href) ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+@Component({
+  selector: 'app-map',
+  templateUrl: './map.page.html',
+  styleUrl: './map.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ImageViewerComponent, FooterMenuBarComponent],
+  providers: [ShowsService],
+})
+export class MapPage {
+  private readonly shows = inject(ShowsService);
+  readonly footer = inject(FooterMenuBar);
+
+  /** The site map's address as the server sent it; unset until a good reply names one. */
+  map: string | undefined = undefined;
+
+  constructor() {
+    this.loadView();
+    this.getMap();
+  }
+
+  get mapSrc(): string {
+    return safeMapAddress(this.map);
+  }
+
+  loadView(): void {
+    this.footer.resetFooter();
+  }
+
+  getMap(): void {
+    this.shows.getMap().subscribe({
+      next: reply => {
+        if (!statusOf(reply)) return;
+        // The address sits beside `status`, not inside `result`.
+        const map = isRecord(reply) ? reply['map'] : undefined;
+        this.map = typeof map === 'string' && map !== '' ? map : undefined;
+      },
+      // No reply: the viewer stays empty, as after a refusal.
+      error: () => undefined,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+}

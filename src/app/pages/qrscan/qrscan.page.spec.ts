@@ -1,0 +1,20 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { CLOSED_OFFSET, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { QrscanPage } from './qrscan.page';
+
+describe('QrscanPage', () => {
+  it('leaves the bar where it stands when made, and slides it closed on entry', () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    TestBed.overrideComponent(QrscanPage, { set: { template: '' } });
+    const footer = TestBed.inject(FooterMenuBar);
+    footer.offset = 0;
+    const reset = vi.spyOn(footer, 'resetFooter');
+    const slide = vi.spyOn(footer, 'footerclosed');
+    const screen = TestBed.createComponent(QrscanPage).componentInstance;
+    expect(reset).not.toHaveBeenCalled();
+    expect(footer.offset).not.toBe(CLOSED_OFFSET);
+    screen.ionViewWillEnter();
+    expect(slide).toHaveBeenCalledTimes(1);
+  });
+});

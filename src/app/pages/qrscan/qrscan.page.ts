@@ -1,0 +1,30 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+
+/**
+ * The scanner screen shows only its guide frame: no camera, no permission prompt, no request.
+ * The bar is not placed when the screen is made; it slides closed as the screen comes in.
+ */
+@Component({
+  selector: 'app-qrscan',
+  templateUrl: './qrscan.page.html',
+  styleUrl: './qrscan.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, FooterMenuBarComponent],
+})
+export class QrscanPage {
+  readonly footer = inject(FooterMenuBar);
+
+  ionViewWillEnter(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+}

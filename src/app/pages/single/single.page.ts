@@ -1,0 +1,73 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonModalToken, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { asText, isRecord } from '../../shared/reply-values';
+import { sanitizeHtml } from '../../shared/safe-html';
+
+/**
+ * One information page in full, shown as a dialog over the information list. Everything comes
+ * from the record the list hands over; opened at /single with none, it shows an empty frame.
+ */
+@Component({
+  selector: 'app-single',
+  templateUrl: './single.page.html',
+  styleUrl: './single.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent],
+  providers: [ModalController],
+})
+export class SinglePage {
+  private readonly modalCtrl = inject(ModalController);
+  /** The dialog this screen is shown in; none when it was opened by its path. */
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  readonly footer = inject(FooterMenuBar);
+
+  /** The information page record handed over by the list (any shape: the server's JSON as it came). */
+  @Input() pageDetail: unknown;
+
+  constructor() {
+    this.loadView();
+  }
+
+  get title(): string {
+    return this.read('title');
+  }
+  get imageUrl(): string {
+    return this.read('image_url');
+  }
+  get body(): string {
+    return sanitizeHtml(this.read('body'));
+  }
+
+  loadView(): void {
+    this.footer.resetFooter();
+  }
+
+  closeModal(): void {
+    if (!this.dialog) return;
+    void this.modalCtrl.dismiss(undefined, undefined, this.dialog.id || undefined).catch(() => undefined);
+  }
+
+  // A dialog gets this from Ionic as it is presented, like a page entered through the router.
+  ionViewWillEnter(): void {
+    this.footerclosed();
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+
+  private read(key: 'title' | 'image_url' | 'body'): string {
+    return isRecord(this.pageDetail) ? asText(this.pageDetail[key]) : '';
+  }
+}
