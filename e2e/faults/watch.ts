@@ -17,11 +17,18 @@ export interface Violation {
  */
 export class HostileWatch {
   readonly dialogs: string[] = [];
-  readonly popups: string[] = [];
+  private readonly popupPages: Page[] = [];
   /** Requests for addresses other than http(s): data:, javascript:, blob:, file: ... */
   readonly unsafeRequests: string[] = [];
 
   private constructor(private readonly page: Page) {}
+
+  /** Forgets what was seen so far (the next case starts on a fresh load). */
+  reset(): void {
+    this.dialogs.length = 0;
+    this.unsafeRequests.length = 0;
+    for (const popup of this.popupPages.splice(0)) void popup.close().catch(() => undefined);
+  }
 
   static async on(page: Page): Promise<HostileWatch> {
     const watch = new HostileWatch(page);
@@ -29,7 +36,10 @@ export class HostileWatch {
       watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
       void dialog.dismiss().catch(() => undefined);
     });
-    page.on('popup', popup => watch.popups.push(popup.url()));
+    // Pages opened with noopener have no opener to report them: watch the whole context.
+    page.context().on('page', popup => {
+      if (popup !== page) watch.popupPages.push(popup);
+    });
     page.on('request', request => {
       const url = request.url();
       if (!/^https?:/i.test(url)) watch.unsafeRequests.push(url.slice(0, 120));
@@ -49,9 +59,29 @@ export class HostileWatch {
     return this.page.evaluate(() => (window as unknown as { __cspViolations?: Violation[] }).__cspViolations ?? []);
   }
 
+  /**
+   * Refusals that mean the app tried something it should not: everything but a picture at an
+   * http(s) address on a host the policy does not name (the app may try those; the policy stops them).
+   */
+  async unexpectedViolations(): Promise<Violation[]> {
+    return (await this.violations()).filter(v => !(v.directive === 'img-src' && /^https?:/i.test(v.blocked)));
+  }
+
   /** Whether anything from a reply ran as script on the page as it is now. */
   pwned(): Promise<unknown> {
     return this.page.evaluate(name => (window as unknown as Record<string, unknown>)[name], PWNED);
+  }
+
+  /** Windows opened on anything but an http(s) address (opening a ticket page or a link is fine). */
+  async popups(): Promise<string[]> {
+    const urls: string[] = [];
+    for (const popup of this.popupPages) {
+      if (popup.url() === 'about:blank') await popup.waitForURL(/^(?!about:blank)/, { timeout: 1_000 }).catch(() => undefined);
+      const url = popup.url();
+      if (!/^https?:/i.test(url)) urls.push(url.slice(0, 120));
+      await popup.close().catch(() => undefined);
+    }
+    return urls;
   }
 
   /** Everything hostile content managed to do; empty lists and an unset flag when nothing. */
@@ -59,9 +89,9 @@ export class HostileWatch {
     return {
       pwned: (await this.pwned()) ?? null,
       dialogs: this.dialogs,
-      popups: this.popups,
+      popups: await this.popups(),
       unsafeRequests: this.unsafeRequests,
-      violations: await this.violations(),
+      violations: await this.unexpectedViolations(),
     };
   }
 }

@@ -1,0 +1,31 @@
+import { expect, test } from '../fixtures';
+import { SLOW_CASE, casesFor, singleKeyCases } from './cases';
+import { ENDPOINTS } from './endpoints';
+import { runCases } from './run';
+
+// Every endpoint the app calls, answered with each bad reply of the table, on the screen that asked.
+// One test per endpoint and group of cases; each case runs on a freshly loaded app, and a failing
+// test lists every case that went wrong.
+
+for (const endpoint of ENDPOINTS) {
+  const extra = endpoint.shape === 'detail' ? singleKeyCases(endpoint.record!) : [];
+  test.describe(`${endpoint.prefix} on ${endpoint.screen.name}`, () => {
+    for (const [group, cases] of casesFor(endpoint, extra)) {
+      test(`${group}: ${cases.map(c => c.name).join('; ')}`.slice(0, 220), async ({ page, api }) => {
+        test.setTimeout(20_000 + cases.length * 12_000);
+        const { failures } = await runCases(page, api, endpoint, cases, group === 'transport');
+        expect(failures).toEqual([]);
+      });
+    }
+  });
+}
+
+// A slow server: the indicator stays until the reply, then goes, and the screen draws it.
+for (const prefix of ['today-upcoming-shows']) {
+  const endpoint = ENDPOINTS.find(e => e.prefix === prefix)!;
+  test(`${prefix} on ${endpoint.screen.name}: ${SLOW_CASE.name}`, async ({ page, api }) => {
+    test.setTimeout(60_000);
+    const { failures } = await runCases(page, api, endpoint, [SLOW_CASE], true);
+    expect(failures).toEqual([]);
+  });
+}
