@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { FOOTER_FRAMES, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { ManualFrames } from '../../shared/motion';
 import { HomePage } from './home.page';

@@ -2,7 +2,8 @@ import {
   AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy,
   ViewChild, inject,
 } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, closeOutline, expandOutline, removeOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper';
