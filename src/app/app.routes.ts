@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then(m => m.HomePageModule) },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'shows', loadChildren: () => import('./pages/shows/shows.module').then(m => m.ShowsPageModule) },
   { path: 'show/:id', loadChildren: () => import('./pages/show/show.module').then(m => m.ShowPageModule) },
   { path: 'map', loadChildren: () => import('./pages/map/map.module').then(m => m.MapPageModule) },
   { path: 'info', loadChildren: () => import('./pages/information/information.module').then(m => m.InformationPageModule) },

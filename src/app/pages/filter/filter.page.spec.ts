@@ -1,0 +1,202 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { StoreService } from '../../services/store.service';
+import { FILTER_STORE_ORDER, NO_FILTER, selectionOf } from './filter-selection';
+import { FilterPage } from './filter.page';
+
+interface ChooserOptions {
+  header: string;
+  message?: string;
+  inputs: { type: string; label: string; value: string; checked: boolean }[];
+  buttons: { text: string; role?: string; handler?: (values: unknown) => unknown }[];
+}
+
+/** A store whose opening and answers the test releases by hand. */
+class FakeStore {
+  open!: () => void;
+  private readonly opened = new Promise<void>(resolve => (this.open = resolve));
+  readonly asked: string[] = [];
+  readonly answers = new Map<string, (value: unknown) => void>();
+  readonly writes: [string, unknown][] = [];
+  create = () => this.opened;
+  get = (key: string) => {
+    this.asked.push(key);
+    return new Promise<unknown>(resolve => this.answers.set(key, resolve));
+  };
+  // Writes never finish: the dialog must not wait for them.
+  set = (key: string, value: unknown) => {
+    this.writes.push([key, value]);
+    return new Promise<boolean>(() => undefined);
+  };
+}
+
+describe('FilterPage', () => {
+  let store: FakeStore;
+  let dismissed: unknown[];
+  let choosers: ChooserOptions[];
+
+  const settle = () => new Promise(resolve => setTimeout(resolve));
+
+  function create(inputs: Record<string, unknown> = {}): ComponentFixture<FilterPage> {
+    TestBed.overrideComponent(FilterPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    const fixture = TestBed.createComponent(FilterPage);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  async function opened(inputs: Record<string, unknown> = {}, stored: Record<string, unknown> = {}): Promise<FilterPage> {
+    const fixture = create(inputs);
+    store.open();
+    await settle();
+    for (const key of FILTER_STORE_ORDER) store.answers.get(key)!(key in stored ? stored[key] : false);
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    store = new FakeStore();
+    dismissed = [];
+    choosers = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StoreService, useValue: store },
+        { provide: ModalController, useValue: { dismiss: async (data: unknown) => (dismissed.push(data), true) } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: ChooserOptions) => (
+              choosers.push(options), { present: async () => undefined, onDidDismiss: async () => ({}) }
+            ),
+          },
+        },
+      ],
+    });
+  });
+
+  it('opens empty, and once the store is open takes its lists and asks for all five choices at once', async () => {
+    const fixture = create({ genres: [{ id: 3, genere: 'Jazz' }], moods: undefined });
+    const dialog = fixture.componentInstance;
+    expect(dialog.selection).toEqual(NO_FILTER);
+    expect(store.asked).toEqual([]);
+    store.open();
+    await settle();
+    expect(store.asked).toEqual(['filterGenres', 'filterLocations', 'filterMoods', 'filterShowtimes', 'filterDate']);
+    expect(dialog.Genres).toEqual([{ id: 3, genere: 'Jazz' }]);
+    expect([dialog.Moods, dialog.Locations]).toEqual([[], []]);
+    expect(dialog.Showtimes).toEqual([
+      { id: 1, show_time: 'Morning' },
+      { id: 2, show_time: 'Afternoon' },
+      { id: 3, show_time: 'Evening' },
+      { id: 4, show_time: 'Late' },
+    ]);
+  });
+
+  it('shows stored choices, lets a late answer replace what the user did, and ignores values of the wrong shape', async () => {
+    const fixture = create({ genres: [{ id: 3, genere: 'Jazz' }] });
+    const dialog = fixture.componentInstance;
+    store.open();
+    await settle();
+    dialog.choose('filterGenres', ['9']);
+    store.answers.get('filterGenres')!(['3', 7]);
+    store.answers.get('filterLocations')!('5');
+    store.answers.get('filterMoods')!([{ id: 2 }]);
+    store.answers.get('filterShowtimes')!(null);
+    store.answers.get('filterDate')!('2024-03-01');
+    await settle();
+    expect(dialog.selection).toEqual({ ...NO_FILTER, filterGenres: ['3', '7'], filterDate: '2024-03-01' });
+    expect(dialog.summary('filterGenres')).toBe('Jazz');
+  });
+
+  it('applies: stores the five choices in order, closes without waiting for the writes and hands them back', async () => {
+    const dialog = await opened({}, { filterMoods: ['2'] });
+    dialog.choose('filterGenres', ['3', '7']);
+    dialog.choose('filterShowtimes', []);
+    dialog.chooseDate({ target: { value: '2024-03-01' } } as unknown as Event);
+    await dialog.applyFilters();
+    const expected = { filterGenres: ['3', '7'], filterLocations: false, filterMoods: ['2'], filterShowtimes: [], filterDate: '2024-03-01' };
+    expect(store.writes).toEqual(Object.entries(expected));
+    expect(dismissed).toEqual([expected]);
+  });
+
+  it('closes with the close icon handing back the current choices, storing nothing', async () => {
+    const dialog = await opened();
+    dialog.choose('filterMoods', ['2']);
+    dialog.chooseDate({ target: { value: '' } } as unknown as Event);
+    await dialog.closeModal();
+    expect(store.writes).toEqual([]);
+    expect(dismissed).toEqual([{ ...NO_FILTER, filterMoods: ['2'], filterDate: '' }]);
+  });
+
+  it('clears: every control emptied, five falses stored in order, the dialog stays open', async () => {
+    const dialog = await opened({}, { filterGenres: ['3'], filterDate: '2024-03-01' });
+    dialog.clearFilters();
+    expect(dialog.selection).toEqual(NO_FILTER);
+    expect(store.writes).toEqual(FILTER_STORE_ORDER.map(key => [key, false]));
+    expect(dismissed).toEqual([]);
+    await dialog.closeModal();
+    expect(dismissed).toEqual([NO_FILTER]);
+  });
+
+  it('offers one check box per named option, the current choice ticked, and takes what OK confirms', async () => {
+    const genres = [{ id: 3, genere: 'Jazz' }, { id: '7', genere: 'Magic' }, { id: 8 }, { genere: 'No id' }, null, { id: 3, genere: 'Again' }];
+    const dialog = await opened({ genres }, { filterGenres: ['7'] });
+    await dialog.openChooser('filterGenres', 'Genres');
+    const [chooser] = choosers;
+    expect(chooser.header).toBe('Genres');
+    expect(chooser.inputs).toEqual([
+      { type: 'checkbox', label: 'Jazz', value: '3', checked: false },
+      { type: 'checkbox', label: 'Magic', value: '7', checked: true },
+    ]);
+    expect(chooser.buttons.map(b => b.text)).toEqual(['Cancel', 'OK']);
+    chooser.buttons[1].handler!(['3', '7']);
+    expect(dialog.filterGenres).toEqual(['3', '7']);
+    expect(dialog.summary('filterGenres')).toBe('Jazz, Magic');
+    chooser.buttons[1].handler!([]);
+    expect(dialog.filterGenres).toEqual([]);
+  });
+
+  it('keeps a stored choice whose options have not arrived, and says how many are chosen', async () => {
+    const dialog = await opened({}, { filterLocations: ['4', '5'] });
+    await dialog.openChooser('filterLocations', 'Location');
+    expect(choosers[0].inputs).toEqual([]);
+    expect(choosers[0].message).toBe('Nothing to choose from yet.');
+    expect(dialog.summary('filterLocations')).toBe('2 chosen');
+    await dialog.applyFilters();
+    expect(store.writes[1]).toEqual(['filterLocations', ['4', '5']]);
+  });
+
+  it('draws the five labelled controls, the date placeholder and both buttons', async () => {
+    const fixture = create();
+    store.open();
+    await settle();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const labels = [...el.querySelectorAll('.row-label, .date-label')].map(l => l.textContent!.trim());
+    expect(labels).toEqual(['Genres', 'Moods', 'Location', 'Show Time', 'Date']);
+    const date = el.querySelector<HTMLInputElement>('input[type=date]')!;
+    expect([date.value, date.placeholder]).toEqual(['', 'DD/MM/YYYY']);
+    expect(el.querySelector('.date-text')!.textContent).toBe('DD/MM/YYYY');
+    expect(el.querySelector('ion-title')!.textContent).toBe('Filter Shows');
+    expect([...el.querySelectorAll('.actions ion-button')].map(b => b.textContent!.trim())).toEqual(['Clear Filter', 'Apply Filter']);
+    fixture.componentInstance.chooseDate({ target: { value: '2024-03-01' } } as unknown as Event);
+    fixture.detectChanges();
+    expect(date.value).toBe('2024-03-01');
+    expect(el.querySelector('.date-text')!.textContent).toBe('01/03/2024');
+    el.querySelector<HTMLButtonElement>('.date-clear')!.click();
+    expect(fixture.componentInstance.filterDate).toBe('');
+  });
+});
+
+describe('selectionOf', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no result (dismissed by the back action)', undefined, undefined],
+    ['a text', 'backdrop', undefined],
+    ['a full selection', { ...NO_FILTER, filterGenres: ['3'], filterDate: '' }, { ...NO_FILTER, filterGenres: ['3'], filterDate: '' }],
+    ['fields of the wrong shape', { filterGenres: 'x', filterMoods: [2], filterDate: '1 March' }, { ...NO_FILTER, filterMoods: ['2'] }],
+  ])('reads %s', (_name, data, expected) => {
+    expect(selectionOf(data)).toEqual(expected);
+  });
+});

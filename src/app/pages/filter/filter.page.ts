@@ -1,0 +1,245 @@
+import { Component, Input, OnInit, Provider, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronDown, close, closeCircle } from 'ionicons/icons';
+import { Genre, Location, Mood } from '../../services/records';
+import { StoreService } from '../../services/store.service';
+import { asText, isRecord, recordsOf } from '../../shared/reply-values';
+import {
+  DateChoice,
+  FILTER_DIALOG,
+  FILTER_STORE_ORDER,
+  FilterKey,
+  FilterSelection,
+  IdChoice,
+  choiceOf,
+} from './filter-selection';
+
+export interface Showtime { id: number; show_time: string }
+export interface FilterOption { value: string; label: string }
+
+const SHOWTIMES: readonly Showtime[] = [
+  { id: 1, show_time: 'Morning' },
+  { id: 2, show_time: 'Afternoon' },
+  { id: 3, show_time: 'Evening' },
+  { id: 4, show_time: 'Late' },
+];
+
+type ListKey = Exclude<FilterKey, 'filterDate'>;
+
+/** The four multiple-choice rows, in the order they are shown. */
+const CHOICE_ROWS: readonly { key: ListKey; label: string }[] = [
+  { key: 'filterGenres', label: 'Genres' },
+  { key: 'filterMoods', label: 'Moods' },
+  { key: 'filterLocations', label: 'Location' },
+  { key: 'filterShowtimes', label: 'Show Time' },
+];
+
+@Component({
+  selector: 'app-filter',
+  templateUrl: './filter.page.html',
+  styleUrl: './filter.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem],
+})
+export class FilterPage implements OnInit {
+  private readonly store = inject(StoreService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+
+  // The lists the shows screen has so far, handed over by the dialog host as plain properties;
+  // a list that has not arrived yet counts as empty.
+  @Input() genres?: unknown;
+  @Input() locations?: unknown;
+  @Input() moods?: unknown;
+  /** Set by the dialog host: the modal this page is shown in. */
+  modal?: { dismiss: (data?: unknown) => Promise<boolean> };
+
+  Genres: Genre[] = [];
+  Locations: Location[] = [];
+  Moods: Mood[] = [];
+  Showtimes: Showtime[] = [];
+  genreOptions: FilterOption[] = [];
+  locationOptions: FilterOption[] = [];
+  moodOptions: FilterOption[] = [];
+  showtimeOptions: FilterOption[] = [];
+
+  filterGenres: IdChoice = false;
+  filterLocations: IdChoice = false;
+  filterMoods: IdChoice = false;
+  filterShowtimes: IdChoice = false;
+  filterDate: DateChoice = false;
+
+  readonly choiceRows = CHOICE_ROWS;
+  private choosing = false;
+
+  constructor() {
+    addIcons({ close, closeCircle, chevronDown, calendarOutline });
+  }
+
+  ngOnInit(): void {
+    void this.store.create().then(() => {
+      this.Genres = recordsOf<Genre>(this.genres);
+      this.Locations = recordsOf<Location>(this.locations);
+      this.Moods = recordsOf<Mood>(this.moods);
+      this.Showtimes = [...SHOWTIMES];
+      this.genreOptions = optionsOf(this.Genres, 'genere');
+      this.locationOptions = optionsOf(this.Locations, 'location_name');
+      this.moodOptions = optionsOf(this.Moods, 'category_name');
+      this.showtimeOptions = optionsOf(this.Showtimes, 'show_time');
+      // All five asked at once; each answer lands when it comes, over whatever the user did meanwhile.
+      for (const key of FILTER_STORE_ORDER) {
+        void this.store.get(key).then(stored => {
+          const value = choiceOf(key, stored);
+          if (value !== undefined) this.assign(key, value);
+        });
+      }
+    });
+  }
+
+  /** The choices as they stand, to hand back to the list. */
+  get selection(): FilterSelection {
+    const copy = (ids: IdChoice): IdChoice => (ids === false ? false : [...ids]);
+    return {
+      filterGenres: copy(this.filterGenres),
+      filterLocations: copy(this.filterLocations),
+      filterMoods: copy(this.filterMoods),
+      filterShowtimes: copy(this.filterShowtimes),
+      filterDate: this.filterDate,
+    };
+  }
+
+  /** The close icon: the list takes these choices for now, the store keeps the last applied ones. */
+  closeModal(): Promise<boolean> {
+    return this.dismiss(this.selection);
+  }
+
+  applyFilters(): Promise<boolean> {
+    const selection = this.selection;
+    // The dialog closes without waiting for the writes; the store runs them in this order.
+    for (const key of FILTER_STORE_ORDER) void this.store.set(key, selection[key]);
+    return this.dismiss(selection);
+  }
+
+  clearFilters(): void {
+    for (const key of FILTER_STORE_ORDER) {
+      this.assign(key, false);
+      void this.store.set(key, false);
+    }
+  }
+
+  /** The options of one multiple-choice row. */
+  optionsFor(key: ListKey): FilterOption[] {
+    switch (key) {
+      case 'filterGenres': return this.genreOptions;
+      case 'filterMoods': return this.moodOptions;
+      case 'filterLocations': return this.locationOptions;
+      case 'filterShowtimes': return this.showtimeOptions;
+    }
+  }
+
+  /** What a row shows: the ticked options' names, as many as the dialog knows of, or nothing. */
+  summary(key: ListKey): string {
+    const ids = this[key];
+    if (ids === false || !ids.length) return '';
+    const names = this.optionsFor(key).filter(o => ids.includes(o.value)).map(o => o.label);
+    return names.length ? names.join(', ') : `${ids.length} chosen`;
+  }
+
+  /**
+   * A row's chooser: one check box per option, the current choice ticked. OK sets the row to the
+   * ticked ids (an empty list when none is ticked); Cancel, or a tap beside it, changes nothing.
+   */
+  async openChooser(key: ListKey, label: string): Promise<void> {
+    if (this.choosing) return; // a quick second tap opens no second chooser
+    this.choosing = true;
+    try {
+      const current = this[key] || [];
+      const options = this.optionsFor(key);
+      const chooser = await this.alertCtrl.create({
+        header: label,
+        message: options.length ? undefined : 'Nothing to choose from yet.',
+        inputs: options.map(o => ({ type: 'checkbox' as const, label: o.label, value: o.value, checked: current.includes(o.value) })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', handler: (ticked: unknown) => this.choose(key, ticked) },
+        ],
+      });
+      await chooser.present();
+      await chooser.onDidDismiss();
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  /** The chooser was confirmed with these values. */
+  choose(key: ListKey, ticked: unknown): void {
+    const ids = Array.isArray(ticked) ? ticked.map(v => asText(v)).filter(v => v !== '') : [];
+    this.assign(key, ids);
+  }
+
+  /** The date field gives YYYY-MM-DD, or "" once the user has cleared it. */
+  chooseDate(event: Event): void {
+    const value = (event.target as HTMLInputElement | null)?.value ?? '';
+    this.filterDate = value;
+  }
+
+  /** The chosen date as the placeholder writes it, DD/MM/YYYY. */
+  get shownDate(): string {
+    const [year, month, day] = (this.filterDate || '').split('-');
+    return year && month && day ? `${day}/${month}/${year}` : '';
+  }
+
+  /** Where the browser would only focus the field (a desktop), open its picker too. */
+  openPicker(event: Event): void {
+    try {
+      (event.target as HTMLInputElement).showPicker?.();
+    } catch {
+      // Not allowed here (no user gesture, or a frame): the field still takes typing.
+    }
+  }
+
+  clearDate(): void {
+    this.filterDate = '';
+  }
+
+  private assign<K extends FilterKey>(key: K, value: FilterSelection[K]): void {
+    (this as unknown as FilterSelection)[key] = value;
+  }
+
+  private dismiss(selection: FilterSelection): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(selection) : this.modalCtrl.dismiss(selection);
+  }
+}
+
+/**
+ * Options for a select: the id as text and the record's name. Records without an id or a name
+ * would give the user a blank check box, and a repeated id a second box for the same choice.
+ */
+function optionsOf(records: readonly object[], labelKey: string): FilterOption[] {
+  const options: FilterOption[] = [];
+  const seen = new Set<string>();
+  for (const record of records) {
+    if (!isRecord(record)) continue;
+    const value = asText(record['id']);
+    const label = asText(record[labelKey]).trim();
+    if (!value || !label || seen.has(value)) continue;
+    seen.add(value);
+    options.push({ value, label });
+  }
+  return options;
+}
+
+/** The filter dialog is part of the shell: provide it at the root so the shows list can open it. */
+export function provideFilterDialog(): Provider {
+  return { provide: FILTER_DIALOG, useValue: FilterPage };
+}

@@ -1,0 +1,200 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline, funnelOutline, musicalNotesOutline, searchOutline } from 'ionicons/icons';
+import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { Genre, Location, Mood } from '../../services/records';
+import { ShowsService } from '../../services/shows.service';
+import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { asNumber, blockOf, recordsOf } from '../../shared/reply-values';
+import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
+import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from './shows-query';
+
+@Component({
+  selector: 'app-shows',
+  templateUrl: './shows.page.html',
+  styleUrl: './shows.page.scss',
+  providers: [ShowsService],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar,
+    IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent,
+    FooterMenuBarComponent, HttpUrlPipe, FallbackPictureDirective, ShowDatesPipe,
+  ],
+})
+export class ShowsPage {
+  private readonly ShowsService = inject(ShowsService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly filterDialog = inject(FILTER_DIALOG);
+  readonly footer = inject(FooterMenuBar);
+
+  search_txt = '';
+  filterValues = '';
+  filterValues_withsearchtext = '';
+  genres?: Genre[];
+  locations?: Location[];
+  moods?: Mood[];
+  searchbarDisplay = false;
+  /** A second tap on Filter while the dialog is coming up opens nothing more. */
+  private dialogOpen = false;
+
+  // The query is read when each request is sent: a further page asked for after a new search carries it.
+  readonly list = pagedList<ListedShow>({
+    key: 'shows',
+    fetch: page => this.ShowsService.searchshowsByPage(page, this.filterValues_withsearchtext),
+    prepare: addDateRange,
+  });
+
+  get page(): number { return this.list.page; }
+  set page(page: number) { this.list.page = page; }
+  get shows(): ListedShow[] | undefined { return this.list.items; }
+  /** The server's count of matching shows; undefined when its `total` is no count. */
+  get totalShows(): number | undefined { return countOf(this.list.total); }
+  get totalPages(): number | undefined { return countOf(this.list.lastPage); }
+
+  /** "12 Shows Found"; empty until the first reply, and when the server sent no usable total. */
+  get countLine(): string {
+    const total = this.totalShows;
+    return this.shows && total !== undefined ? `${total} Shows Found` : '';
+  }
+
+  constructor() {
+    addIcons({ searchOutline, funnelOutline, musicalNotesOutline, calendarOutline });
+    console.log('shows page');
+    this.loadView();
+  }
+
+  ionViewWillEnter(): void {
+    this.footer.footerclosed();
+  }
+
+  loadView(): void {
+    void this.getShows();
+    this.getGenres();
+    this.getLocations();
+    this.getMoods();
+    this.footer.resetFooter();
+  }
+
+  getShows(): Promise<void> {
+    this.filterValues_withsearchtext = withSearch(this.filterValues, this.search_txt);
+    return this.list.firstPage();
+  }
+
+  getGenres(): void {
+    this.ShowsService.getgeneres().subscribe({
+      next: reply => (this.genres = recordsOf<Genre>(blockOf(reply, 'generes')?.['data'])),
+      error: () => undefined,
+    });
+  }
+
+  getLocations(): void {
+    this.ShowsService.getLocations().subscribe({
+      next: reply => (this.locations = recordsOf<Location>(blockOf(reply, 'locations')?.['data'])),
+      error: () => undefined,
+    });
+  }
+
+  getMoods(): void {
+    this.ShowsService.getMoods().subscribe({
+      next: reply => (this.moods = recordsOf<Mood>(blockOf(reply, 'showsCategory')?.['data'])),
+      error: () => undefined,
+    });
+  }
+
+  doInfinite(event?: InfiniteTrigger): void {
+    this.list.nextPage(event);
+  }
+
+  async openFilterModal(): Promise<void> {
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: this.filterDialog,
+        componentProps: { genres: this.genres, locations: this.locations, moods: this.moods },
+      });
+      await modal.present();
+      const { data } = await modal.onWillDismiss();
+      // Dismissed by the system back action: no choices handed back, the list stays as it is.
+      const selection = selectionOf(data);
+      if (!selection) return;
+      this.filterValues = filterQuery(selection);
+      this.page = 1;
+      // The loading indicator waits until the dialog has left: shown while the dialog is still
+      // sliding away, Ionic would leave the screen hidden from screen readers afterwards.
+      await modal.onDidDismiss();
+      void this.getShows();
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  searchBarToggle(): void {
+    this.searchbarDisplay = !this.searchbarDisplay;
+  }
+
+  /** The keyboard's search key: the keyboard goes away so the results are in view. */
+  submitSearch(event: Event): void {
+    (event.target as HTMLElement | null)?.blur?.();
+    this.searchByKeyword();
+  }
+
+  searchByKeyword(): void {
+    this.page = 1;
+    void this.getShows();
+  }
+
+  onClear(): void {
+    this.search_txt = '';
+    this.filterValues_withsearchtext = this.filterValues;
+    this.page = 1;
+    void this.getShows();
+  }
+
+  onCancel(): void {
+    this.onClear();
+  }
+
+  NavigatetoShow(show: ListedShow): void {
+    const id = show.id;
+    if ((typeof id !== 'string' || id === '') && (typeof id !== 'number' || !Number.isFinite(id))) return;
+    // As a path segment the id is percent-encoded, so "12/x" or "?a" still opens show "12/x".
+    void this.router.navigate(['/show', String(id)]);
+  }
+
+  navigateToPage(path: string): void {
+    this.footer.navigateToPage(path);
+  }
+
+  footerclosed(): void {
+    this.footer.footerclosed();
+  }
+
+  expandFooter(): void {
+    this.footer.expandFooter();
+  }
+}
+
+/** A whole, non-negative number (the server may send it as text); anything else is no count. */
+function countOf(value: unknown): number | undefined {
+  const n = asNumber(value);
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
