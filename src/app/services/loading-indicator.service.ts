@@ -14,7 +14,10 @@ export class LoadingIndicator {
   show(): () => void {
     let dismissed = false;
     const created = this.loadingCtrl.create({ spinner: 'bubbles', cssClass: 'transparent' }).then(async loading => {
-      if (!dismissed) await loading.present();
+      // A request that ended before the indicator was ready: it was never shown, and a dismiss
+      // of an overlay never presented leaves its element in the page, so take it out here.
+      if (dismissed) loading.remove();
+      else await loading.present();
       return loading;
     });
     return () => {
