@@ -32,11 +32,17 @@ interface Fixtures {
   pageErrors: Error[];
 }
 
-/** Every test watches for uncaught errors in the page: there must be none. */
+/**
+ * Every test watches for errors in the page: uncaught ones, and those Angular catches and logs
+ * as "ERROR ..." on the console. There must be none.
+ */
 export const test = base.extend<Fixtures>({
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', error => errors.push(error));
+    page.on('console', msg => {
+      if (msg.type() === 'error' && msg.text().startsWith('ERROR')) errors.push(new Error(msg.text()));
+    });
     await use(errors);
     expect(errors.map(e => e.message)).toEqual([]);
   },

@@ -44,3 +44,41 @@ test.describe('start-up and routes', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 });
+
+test.describe('screen stack', () => {
+  test('a screen already in the stack comes back with its state, and the screens above it go', async ({ page, api }) => {
+    await page.goto('/home');
+    await loaded(page);
+    const footer = page.locator('page-home app-footer-menu-bar');
+    await footer.getByRole('button', { name: 'Shows' }).click();
+    const shows = page.locator('app-shows');
+    await expect(shows).toBeVisible();
+    await loaded(page);
+    await expect(shows.locator('ion-item').first()).toBeVisible();
+    // Mark the list so we can tell the same instance from a new one.
+    await shows.evaluate(el => el.setAttribute('data-visited', 'yes'));
+    const searchesBefore = api.of('search?').length;
+
+    await shows.getByRole('button', { name: 'More' }).click();
+    await shows.getByRole('button', { name: 'Favourites' }).click();
+    await expect(page.locator('app-favouriteshows')).toBeVisible();
+
+    await page.locator('app-favouriteshows').getByRole('button', { name: 'Shows' }).click();
+    await expect(page.locator('app-shows')).toHaveAttribute('data-visited', 'yes');
+    await expect(page.locator('app-favouriteshows')).toHaveCount(0);
+    expect(api.of('search?').length).toBe(searchesBefore);
+  });
+
+  test('coming back home fetches nothing again', async ({ page, api }) => {
+    await page.goto('/home');
+    await loaded(page);
+    const homeRequests = () => api.paths.filter(p => p.startsWith('today-upcoming-shows') || p.startsWith('featured-shows')).length;
+    const before = homeRequests();
+    await page.locator('page-home app-footer-menu-bar').getByRole('button', { name: 'Offers' }).click();
+    await expect(page.locator('app-offers')).toBeVisible();
+    await page.locator('app-offers app-footer-menu-bar').getByRole('button', { name: "What's On" }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(homeRequests()).toBe(before);
+  });
+});
