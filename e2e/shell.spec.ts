@@ -59,8 +59,8 @@ test.describe('screen stack', () => {
     await shows.evaluate(el => el.setAttribute('data-visited', 'yes'));
     const searchesBefore = api.of('search?').length;
 
-    await shows.getByRole('button', { name: 'More' }).click();
-    await shows.getByRole('button', { name: 'Favourites' }).click();
+    await shows.locator('app-footer-menu-bar').getByRole('button', { name: 'More' }).click();
+    await shows.locator('app-footer-menu-bar').getByRole('button', { name: 'Favourites' }).click();
     await expect(page.locator('app-favouriteshows')).toBeVisible();
 
     await page.locator('app-favouriteshows').getByRole('button', { name: 'Shows' }).click();
