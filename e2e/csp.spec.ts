@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { Page, Route } from '@playwright/test';
 import { expect, loaded, test } from './fixtures';
-import { SCREENS, screenOf } from './faults/screens';
+import { SCREENS, pathOf, screenOf } from './faults/screens';
 import { HostileWatch, NOTHING_RAN } from './faults/watch';
 
 // The web build's Content-Security-Policy (scripts/csp.mjs writes it into the index pages of the
@@ -80,14 +80,15 @@ test.describe('content security policy', () => {
   test('the demo build works under its policy and refuses script put into the page', async ({ page }) => {
     const watch = await HostileWatch.on(page);
     for (const screen of SCREENS) {
-      await page.goto(screen.path);
+      await page.goto(await pathOf(page, screen));
       await expect(screenOf(page, screen)).toBeVisible();
       await loaded(page);
+      await screen.alive(page);
       // Give pictures and icons time to load: none may be refused.
       await page.waitForLoadState('networkidle');
       expect(await watch.violations(), screen.name).toEqual([]);
     }
-    await page.goto(SCREENS[0].path);
+    await page.goto('/home');
     await loaded(page);
     const tries = await tryToRunScript(page);
     expect(tries).toEqual({ fetch: 'refused', ran: 0 });
@@ -137,9 +138,10 @@ test.describe('content security policy of the production build', () => {
       if (r.url().startsWith('https://content.morvane.example/')) contentRequests.push(new URL(r.url()).pathname);
     });
     for (const screen of SCREENS) {
-      await page.goto(appOrigin + screen.path);
+      await page.goto(appOrigin + (await pathOf(page, screen)));
       await expect(screenOf(page, screen)).toBeVisible();
       await loaded(page);
+      await screen.alive(page);
       await page.waitForLoadState('networkidle');
       expect(await watch.violations(), screen.name).toEqual([]);
     }

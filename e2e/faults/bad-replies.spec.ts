@@ -1,5 +1,7 @@
 import { expect, test } from '../fixtures';
-import { SLOW_CASE, casesFor, singleKeyCases } from './cases';
+import { Group, SLOW_CASE, casesFor } from './cases';
+
+const HOSTILE_GROUPS: Group[] = ['hostile', 'texts'];
 import { ENDPOINTS } from './endpoints';
 import { runCases } from './run';
 
@@ -8,13 +10,17 @@ import { runCases } from './run';
 // test lists every case that went wrong.
 
 for (const endpoint of ENDPOINTS) {
-  const extra = endpoint.shape === 'detail' ? singleKeyCases(endpoint.record!) : [];
   test.describe(`${endpoint.prefix} on ${endpoint.screen.name}`, () => {
-    for (const [group, cases] of casesFor(endpoint, extra)) {
-      test(`${group}: ${cases.map(c => c.name).join('; ')}`.slice(0, 220), async ({ page, api }) => {
-        test.setTimeout(20_000 + cases.length * 12_000);
-        const { failures } = await runCases(page, api, endpoint, cases, group === 'transport');
-        expect(failures).toEqual([]);
+    for (const { group, motions, cases } of casesFor(endpoint)) {
+      // Hostile content meets the app's own defences alone: the page's policy is lifted, so anything
+      // that slips through really runs and is seen.
+      test.describe(HOSTILE_GROUPS.includes(group) ? 'without the page policy' : 'under the page policy', () => {
+        test.use({ bypassCSP: HOSTILE_GROUPS.includes(group) });
+        test(`${group}: ${cases.map(c => c.name).join('; ')}`, async ({ page, api }) => {
+          test.setTimeout(20_000 + cases.length * 12_000);
+          const { failures } = await runCases(page, api, endpoint, cases, motions);
+          expect(failures).toEqual([]);
+        });
       });
     }
   });

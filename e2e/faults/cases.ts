@@ -52,6 +52,12 @@ export interface FaultCase {
   reply: (e: EndpointShape, genuine: Json) => Reply;
   /** Hostile cases: the test also opens what it can (links, the ticket page) to make it run. */
   hostile?: boolean;
+  /**
+   * Run with the screen motions on. The suite turns them off to stay fast, except for a few quick
+   * failures: a failure that comes back at once meets the loading indicator while it is still
+   * appearing, which is worth seeing with the real motions.
+   */
+  motions?: boolean;
 }
 
 export const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
@@ -180,8 +186,7 @@ const statusCases: FaultCase[] = (
 
 /**
  * Lists: one record per key and wrong kind, with that one key wrong, beside the genuine records, so
- * that no broken key hides another. A detail: every key wrong at once, one case per wrong kind (and
- * one key at a time in singleKeyCases).
+ * that no broken key hides another.
  */
 const wrongTypeCases: FaultCase[] = [
   {
@@ -198,37 +203,25 @@ const wrongTypeCases: FaultCase[] = [
       return json(withRecords(e, reply, [...broken, ...genuine]));
     },
   },
-  ...WRONG_KINDS.map(
-    ({ kind, label }): FaultCase => ({
-      name: `every record key as ${label}`,
+  // A detail record: every key but the id wrong at once (so the record is still the show or post it
+  // was), and the id alone wrong.
+  ...WRONG_KINDS.flatMap(({ kind, label }): FaultCase[] =>
+    [false, true].map(idOnly => ({
+      name: idOnly ? `the id as ${label}` : `every record key but the id as ${label}`,
       group: 'types',
       applies: isDetail,
       genuine: true,
       outcome: 'renders',
       reply: (e, reply) => {
         const record = clone(recordsOfReply(e, reply)[0]);
-        for (const [key, keyKind] of Object.entries(RECORD_KEYS[e.record!])) record[key] = wrongValue(keyKind, kind);
+        for (const [key, keyKind] of Object.entries(RECORD_KEYS[e.record!])) {
+          if ((key === 'id') === idOnly) record[key] = wrongValue(keyKind, kind);
+        }
         return json(withRecords(e, reply, [record]));
       },
-    }),
+    })),
   ),
 ];
-
-/** A detail record with one key wrong at a time, each in its own case. */
-export function singleKeyCases(record: RecordKind): FaultCase[] {
-  return Object.entries(RECORD_KEYS[record]).flatMap(([key, keyKind]) =>
-    WRONG_KINDS.map(
-      ({ kind, label }): FaultCase => ({
-        name: `${key} as ${label}`,
-        group: 'types',
-        applies: isDetail,
-        genuine: true,
-        outcome: 'renders',
-        reply: (e, reply) => json(eachRecord(e, reply, r => ({ ...r, [key]: wrongValue(keyKind, kind) }))),
-      }),
-    ),
-  );
-}
 
 /** Hostile addresses: a detail tries each in its own case; a list spreads them over its records. */
 const addressCases: FaultCase[] = [
@@ -260,9 +253,9 @@ export const CASES: FaultCase[] = [
   { name: 'an empty body', group: 'transport', outcome: 'failed', reply: () => ({ status: 200, body: '' }) },
   { name: 'null', group: 'transport', outcome: 'failed', reply: () => json(null) },
   { name: 'a list instead of an object', group: 'transport', outcome: 'failed', reply: () => json([{ status: 1 }]) },
-  { name: 'HTTP 500', group: 'transport', outcome: 'failed', reply: () => json({ status: 0, result: null, message: 'Server error' }, 500) },
-  { name: 'HTTP 404', group: 'transport', outcome: 'failed', reply: () => json({ status: 0, result: null, message: 'Not found' }, 404) },
-  { name: 'no reply (connection aborted)', group: 'transport', outcome: 'failed', reply: () => ({ abort: true }) },
+  { name: 'HTTP 500', group: 'transport', motions: true, outcome: 'failed', reply: () => json({ status: 0, result: null, message: 'Server error' }, 500) },
+  { name: 'HTTP 404', group: 'transport', motions: true, outcome: 'failed', reply: () => json({ status: 0, result: null, message: 'Not found' }, 404) },
+  { name: 'no reply (connection aborted)', group: 'transport', motions: true, outcome: 'failed', reply: () => ({ abort: true }) },
 
   ...statusCases,
 
@@ -389,12 +382,15 @@ export function outcomeOf(c: FaultCase, e: EndpointShape): Outcome {
   return outcome;
 }
 
-/** The cases of an endpoint, by group. */
-export function casesFor(e: EndpointShape, extra: FaultCase[] = []): Map<Group, FaultCase[]> {
-  const groups = new Map<Group, FaultCase[]>();
-  for (const c of [...CASES, ...extra]) {
+/** The cases of an endpoint in runs of at most 8 of one group (and one motions setting). */
+export function casesFor(e: EndpointShape): { group: Group; motions: boolean; cases: FaultCase[] }[] {
+  const runs: { group: Group; motions: boolean; cases: FaultCase[] }[] = [];
+  for (const c of CASES) {
     if (c.applies && !c.applies(e)) continue;
-    groups.set(c.group, [...(groups.get(c.group) ?? []), c]);
+    const motions = c.motions ?? false;
+    let run = runs.find(r => r.group === c.group && r.motions === motions && r.cases.length < 8);
+    if (!run) runs.push((run = { group: c.group, motions, cases: [] }));
+    run.cases.push(c);
   }
-  return groups;
+  return runs;
 }

@@ -3,10 +3,64 @@
 
 import { Page, expect } from '@playwright/test';
 import { replyWith } from '../fixtures';
-import { Endpoint, Seen, expectNoGarbage } from './run';
-import { HOME } from './screens';
+import { Endpoint, Seen, expectNoGarbage, expectNothingHostileDrawn } from './run';
+import { BLOG_POST, HOME, INFORMATION, MAP, NOTICES, OFFERS, SHOW, BLOG_LIST, firstId } from './screens';
 
 type Json = Record<string, unknown>;
+
+/** The block of the reply the screen was sent (undefined when none or not an object). */
+function sentBlock(seen: Seen, key: string): Json | undefined {
+  const result = (seen.sent as Json | undefined)?.['result'];
+  const block = result && typeof result === 'object' ? (result as Json)[key] : undefined;
+  return block && typeof block === 'object' && !Array.isArray(block) ? (block as Json) : undefined;
+}
+
+/** The sent records (the page's `data` list, or the detail's record). */
+function sentRecords(seen: Seen, key: string): Json[] {
+  const data = sentBlock(seen, key)?.['data'];
+  if (Array.isArray(data)) return data.filter(x => x && typeof x === 'object' && !Array.isArray(x)) as Json[];
+  return data && typeof data === 'object' ? [data as Json] : [];
+}
+
+/** The first text that a sent record holds under `field`, as the screen should show it. */
+async function expectShownText(seen: Seen, key: string, field: string): Promise<void> {
+  const text = sentRecords(seen, key)
+    .map(r => r[field])
+    .find((v): v is string => typeof v === 'string' && v.trim() !== '');
+  if (!text) return;
+  // Screens draw some texts in capitals and cut long ones: compare the start, ignoring case and spacing.
+  const start = text.replace(/\s+/g, ' ').trim().slice(0, 24).toLowerCase();
+  await expect
+    .poll(async () => (await seen.screen.evaluate(el => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').toLowerCase())
+    .toContain(start);
+}
+
+/** `total` of the sent block is 0 (the list screens' "nothing there" row). */
+function sentTotalIsZero(seen: Seen, key: string): boolean {
+  const total = sentBlock(seen, key)?.['total'];
+  return total === 0 || total === '0';
+}
+
+/** A list screen: rows drawn, the first record's text shown, no garbage. */
+function listRenders(rowSelector: string, key: string, field: string) {
+  return async (seen: Seen) => {
+    await expect(seen.screen.locator(rowSelector).first()).toBeVisible();
+    await expectShownText(seen, key, field);
+    await expectNoGarbage(seen);
+  };
+}
+
+const noRows = (rowSelector: string) => async (seen: Seen) => {
+  await expect(seen.screen.locator(rowSelector)).toHaveCount(0);
+};
+
+/** Clicks every link of the screen's rich text: each opens, if anything, an http(s) page. */
+async function clickLinks(seen: Seen): Promise<void> {
+  const links = seen.screen.locator('.rich-text a');
+  // A real tap where the link shows (a link that stays under the footer is left alone).
+  for (let i = 0; i < (await links.count()); i++) await links.nth(i).click({ timeout: 1_500 }).catch(() => undefined);
+  await seen.page.waitForTimeout(200);
+}
 
 // ---- home ----------------------------------------------------------------------------------------
 
@@ -89,4 +143,203 @@ const featured: Endpoint = {
   },
 };
 
-export const ENDPOINTS: Endpoint[] = [todayUpcoming, featured];
+// ---- show detail --------------------------------------------------------------------------------
+
+async function noShow(seen: Seen): Promise<void> {
+  await expect(seen.screen.locator('h1.name')).toBeEmpty();
+  await expect(seen.screen.locator('ion-button.heart')).toHaveAttribute('disabled', /.*/);
+  await expect(seen.screen.locator('.performances')).toHaveCount(0);
+}
+
+/** BOOK NOW and the bio's links: none may open anything but an http(s) page, or run anything. */
+async function provokeShow(seen: Seen): Promise<void> {
+  await clickLinks(seen);
+  const book = seen.screen.locator('ion-button.book');
+  if (!(await book.evaluate(el => (el as HTMLIonButtonElement).disabled))) await book.click();
+  await seen.page.waitForTimeout(200);
+}
+
+const showDetail: Endpoint = {
+  prefix: 'show-detail/',
+  shape: 'detail',
+  block: 'show',
+  record: 'Show',
+  statusTested: true,
+  screen: SHOW,
+  indicator: true,
+  expect: {
+    failed: noShow,
+    unset: noShow,
+    empty: noShow,
+    renders: async seen => {
+      await expect(seen.screen.locator('article.card')).toBeVisible();
+      await expectShownText(seen, 'show', 'name');
+      await expectNoGarbage(seen);
+    },
+  },
+  provoke: provokeShow,
+};
+
+const showPerformances: Endpoint = {
+  prefix: 'show-performances/',
+  shape: 'page',
+  block: 'shows',
+  record: 'Performance',
+  statusTested: false,
+  screen: SHOW,
+  indicator: false,
+  expect: {
+    failed: async seen => {
+      await expect(seen.screen.locator('h1.name')).not.toBeEmpty();
+      await expect(seen.screen.locator('.performances')).toHaveCount(0);
+    },
+    unset: async seen => expect(seen.screen.locator('.performances')).toHaveCount(0),
+    empty: async seen => {
+      await expect(seen.screen.locator('h1.name')).not.toBeEmpty();
+      await expect(seen.screen.locator('.performances')).toHaveCount(0);
+    },
+    renders: async seen => {
+      await expect(seen.screen.locator('.performances li').first()).toBeVisible();
+      await expectShownText(seen, 'shows', 'location');
+      await expectNoGarbage(seen);
+    },
+  },
+};
+
+// ---- offers, notices, blog ----------------------------------------------------------------------
+
+async function noSpecials(seen: Seen): Promise<void> {
+  await expect(seen.screen.locator('ion-item.offer')).toHaveCount(0);
+  await expect(seen.screen.getByText('No Specials Available')).toBeVisible();
+}
+
+const offers: Endpoint = {
+  prefix: 'offers?',
+  shape: 'page',
+  block: 'offers',
+  record: 'Offer',
+  statusTested: true,
+  screen: OFFERS,
+  indicator: true,
+  expect: { failed: noSpecials, unset: noSpecials, empty: noSpecials, renders: listRenders('ion-item.offer', 'offers', 'title') },
+};
+
+const notices: Endpoint = {
+  prefix: 'notifications?',
+  shape: 'page',
+  block: 'notifications',
+  record: 'Notice',
+  statusTested: true,
+  screen: NOTICES,
+  indicator: true,
+  expect: {
+    failed: noRows('ion-item'),
+    unset: noRows('ion-item'),
+    empty: noRows('ion-item'),
+    renders: listRenders('ion-item.notice', 'notifications', 'title'),
+  },
+};
+
+const noPosts = (shown: boolean) => async (seen: Seen) => {
+  await expect(seen.screen.locator('ion-item.post')).toHaveCount(0);
+  await expect(seen.screen.getByText('No Posts Available')).toHaveCount(shown ? 1 : 0);
+};
+
+const posts: Endpoint = {
+  prefix: 'posts?',
+  shape: 'page',
+  block: 'posts',
+  record: 'Post',
+  statusTested: true,
+  screen: BLOG_LIST,
+  indicator: true,
+  expect: {
+    failed: noPosts(false),
+    unset: noPosts(true),
+    empty: async seen => noPosts(sentTotalIsZero(seen, 'posts'))(seen),
+    renders: listRenders('ion-item.post', 'posts', 'title'),
+  },
+};
+
+async function emptyPost(seen: Seen): Promise<void> {
+  await expect(seen.screen.locator('.author')).toHaveText(/^Written By:\s*$/);
+  await expect(seen.screen.locator('img.picture')).toHaveCount(0);
+  await expect(seen.screen.locator('.rich-text.body')).toBeEmpty();
+}
+
+const postDetail: Endpoint = {
+  prefix: 'post-detail/',
+  shape: 'detail',
+  block: 'post',
+  record: 'Post',
+  statusTested: true,
+  screen: BLOG_POST,
+  indicator: true,
+  expect: {
+    failed: emptyPost,
+    unset: emptyPost,
+    empty: emptyPost,
+    renders: async seen => {
+      await expect(seen.screen.locator('.author')).toBeVisible();
+      await expectShownText(seen, 'post', 'author_name');
+      await expectNoGarbage(seen);
+    },
+  },
+  provoke: clickLinks,
+};
+
+// ---- information, map ---------------------------------------------------------------------------
+
+const noPages = (shown: boolean) => async (seen: Seen) => {
+  await expect(seen.screen.locator('ion-item.page-row')).toHaveCount(0);
+  await expect(seen.screen.getByText('No Pages Available')).toHaveCount(shown ? 1 : 0);
+  await expect(seen.screen.locator('.map-banner')).toBeVisible();
+};
+
+const mobilePages: Endpoint = {
+  prefix: 'mobile-pages?',
+  shape: 'page',
+  block: 'mobile_pages',
+  record: 'MobilePage',
+  statusTested: true,
+  screen: INFORMATION,
+  indicator: true,
+  expect: {
+    failed: noPages(false),
+    unset: noPages(true),
+    empty: async seen => noPages(sentTotalIsZero(seen, 'mobile_pages'))(seen),
+    renders: listRenders('ion-item.page-row', 'mobile_pages', 'title'),
+  },
+  // The page's body shows in the page detail dialog: open the first row, look, tap its links, close it.
+  provoke: async seen => {
+    await seen.screen.locator('ion-item.page-row').first().click();
+    const dialog = seen.page.locator('app-single');
+    await expect(dialog).toBeVisible();
+    await expectNothingHostileDrawn(seen.page);
+    await clickLinks({ ...seen, screen: dialog });
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(dialog).toHaveCount(0);
+  },
+};
+
+async function noMap(seen: Seen): Promise<void> {
+  await expect(seen.screen.locator('img.picture')).toBeHidden();
+  await expect(seen.screen.locator('.viewer')).toBeVisible();
+}
+
+const map: Endpoint = {
+  prefix: 'get-map',
+  shape: 'map',
+  statusTested: true,
+  screen: MAP,
+  indicator: false,
+  textShown: false,
+  expect: {
+    failed: noMap,
+    unset: noMap,
+    empty: noMap,
+    renders: async seen => MAP.alive(seen.page),
+  },
+};
+
+export const ENDPOINTS: Endpoint[] = [todayUpcoming, featured, showDetail, showPerformances, offers, notices, posts, postDetail, mobilePages, map];

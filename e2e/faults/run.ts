@@ -1,7 +1,7 @@
 import { Page, Route, expect } from '@playwright/test';
 import { ApiLog, loaded } from '../fixtures';
 import { EndpointShape, FaultCase, Outcome, Reply, SLOW_CASE, outcomeOf } from './cases';
-import { Screen, footerStillNavigates, screenOf } from './screens';
+import { Screen, footerStillNavigates, pathOf, screenOf } from './screens';
 import { HostileWatch, NOTHING_RAN } from './watch';
 
 type Json = Record<string, unknown>;
@@ -19,7 +19,7 @@ export interface Seen {
 export interface Endpoint extends EndpointShape {
   screen: Screen;
   /** The path to open when it is not the screen's own. */
-  open?: string;
+  open?: (page: Page) => Promise<string>;
   /** Routes this screen's other requests need for the endpoint to be asked at all. */
   prepare?: (page: Page) => Promise<void>;
   /** What to do on the screen to make it ask (open a dialog ...). */
@@ -96,15 +96,20 @@ export async function expectNothingHostileDrawn(page: Page): Promise<void> {
       '[data-hostile]',
       'ion-app script', 'ion-app iframe', 'ion-app object', 'ion-app embed', 'ion-app form', 'ion-app style:not([id]):not([data-styles])',
       'ion-app [onclick]', 'ion-app [onerror]', 'ion-app [onload]',
-      'a[href^="javascript:" i]', 'a[href^="data:" i]', 'img[src^="data:" i]', 'img[src^="javascript:" i]',
-      '[style*="javascript:" i]',
+      'a[href]:not([href^="http:" i]):not([href^="https:" i])',
+      'img[src]:not([src^="http:" i]):not([src^="https:" i]):not([src^="assets/"])',
+      'iframe', 'object', 'embed',
     ].join(',');
+    // Addresses in inline styles (pictures drawn as backgrounds) must be web addresses too.
+    const badStyle = (el: Element) =>
+      [...(el.getAttribute('style') ?? '').matchAll(/url\(\s*(["']?)(.*?)\1\s*\)/g)].some(m => !/^https?:/i.test(m[2]));
     while (roots.length) {
       const root = roots.pop()!;
       for (const el of Array.from(root.querySelectorAll('*'))) {
         if (el.shadowRoot) roots.push(el.shadowRoot);
       }
       for (const el of Array.from(root.querySelectorAll(selector))) hits.push(el.outerHTML.slice(0, 160));
+      for (const el of Array.from(root.querySelectorAll('[style*="url("]'))) if (badStyle(el)) hits.push(el.outerHTML.slice(0, 160));
     }
     return hits;
   });
@@ -129,7 +134,7 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   api.paths.length = 0;
   await e.prepare?.(page);
   const { answered, state } = await routeCase(page, e, c);
-  await page.goto(e.open ?? e.screen.path);
+  await page.goto(e.open ? await e.open(page) : await pathOf(page, e.screen));
   const screen = screenOf(page, e.screen);
   await expect(screen).toBeVisible();
   const seen: Seen = { page, screen, api };
@@ -139,7 +144,10 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
     await page.waitForTimeout(2_000);
     await expect(page.locator('ion-loading')).toHaveCount(1);
   }
-  await answered;
+  await Promise.race([
+    answered,
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`the screen never asked for ${e.prefix}`)), c === SLOW_CASE ? 25_000 : 8_000)),
+  ]);
   await loaded(page);
   seen.sent = state.sent;
   await e.expect[outcome](seen);
@@ -147,7 +155,10 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
     await expectNothingHostileDrawn(page);
     if (c.name === 'HTML in every text field' && e.textShown !== false) {
       // Markup in a plain text field is shown as the text it is.
-      await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain('<b data-hostile="text">bold</b>');
+      // (Compared in lower case: screens draw some texts in capitals.)
+      await expect
+        .poll(async () => (await page.evaluate(() => document.body.innerText)).toLowerCase())
+        .toContain('<b data-hostile="text">bold</b>');
     }
     await e.provoke?.(seen);
   }
@@ -179,7 +190,8 @@ export async function runCases(page: Page, api: ApiLog, e: Endpoint, cases: Faul
       await runCase(page, api, watch, e, c);
       await page.waitForTimeout(50); // let late errors of this case surface here
     } catch (error) {
-      failures.push(`${c.name}: ${String((error as Error).message ?? error).split('\n').slice(0, 6).join(' | ')}`);
+      const message = String((error as Error).message ?? error).replace(/\u001b\[[0-9;]*m/g, '');
+      failures.push(`${c.name}: ${message.split('\n').filter(l => l.trim()).slice(0, 40).join('\n')}`);
     }
     if (errors.length) failures.push(`${c.name}: uncaught ${errors.join(' / ')}`);
   }

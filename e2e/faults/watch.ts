@@ -8,18 +8,25 @@ export interface Violation {
   directive: string;
   blocked: string;
   sample: string;
+  /** The element or document the refusal was about. */
+  target: string;
 }
+
+/** Addresses a window may show: web pages, and the blank or error page of a refused load. */
+const SAFE_WINDOW_URL = /^(https?:|about:blank$|chrome-error:)/i;
 
 /**
  * Watches a page for everything that hostile content could make it do: run script (the `__pwned`
- * flag, dialogs), open a window, load an address that is not http(s), or be refused by the policy.
- * Call before the first navigation.
+ * flag, dialogs on any page), open a window on anything but a web address, load an address that is
+ * not http(s), or be refused by the policy. Call before the first navigation.
  */
 export class HostileWatch {
   readonly dialogs: string[] = [];
-  private readonly popupPages: Page[] = [];
   /** Requests for addresses other than http(s): data:, javascript:, blob:, file: ... */
   readonly unsafeRequests: string[] = [];
+  /** Every address that a window other than the app's was opened on or sent to. */
+  private readonly windowUrls: string[] = [];
+  private readonly windows: Page[] = [];
 
   private constructor(private readonly page: Page) {}
 
@@ -27,29 +34,51 @@ export class HostileWatch {
   reset(): void {
     this.dialogs.length = 0;
     this.unsafeRequests.length = 0;
-    for (const popup of this.popupPages.splice(0)) void popup.close().catch(() => undefined);
+    this.windowUrls.length = 0;
+    for (const other of this.windows.splice(0)) void other.close().catch(() => undefined);
   }
 
   static async on(page: Page): Promise<HostileWatch> {
     const watch = new HostileWatch(page);
-    page.on('dialog', dialog => {
-      watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
-      void dialog.dismiss().catch(() => undefined);
-    });
+    const context = page.context();
+    const watchDialogs = (p: Page) =>
+      p.on('dialog', dialog => {
+        watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.dismiss().catch(() => undefined);
+      });
+    watchDialogs(page);
     // Pages opened with noopener have no opener to report them: watch the whole context.
-    page.context().on('page', popup => {
-      if (popup !== page) watch.popupPages.push(popup);
+    context.on('page', other => {
+      if (other === page) return;
+      watch.windows.push(other);
+      watch.windowUrls.push(other.url());
+      watchDialogs(other);
+      other.on('framenavigated', frame => watch.windowUrls.push(frame.url()));
     });
-    page.on('request', request => {
+    context.on('request', request => {
       const url = request.url();
       if (!/^https?:/i.test(url)) watch.unsafeRequests.push(url.slice(0, 120));
+      else if (request.isNavigationRequest()) {
+        try {
+          if (request.frame().page() !== page) watch.windowUrls.push(url);
+        } catch {
+          watch.windowUrls.push(url); // a new window's first request comes before its frame
+        }
+      }
     });
+    // Hostile content points at hosts on the internet: nothing may leave this machine.
+    await context.route(
+      url => !['localhost', '127.0.0.1'].includes(url.hostname),
+      route => route.abort('blockedbyclient'),
+    );
     await page.addInitScript(() => {
-      const seen: { directive: string; blocked: string; sample: string }[] = [];
+      const seen: { directive: string; blocked: string; sample: string; target: string }[] = [];
       (window as unknown as { __cspViolations: typeof seen }).__cspViolations = seen;
-      document.addEventListener('securitypolicyviolation', event =>
-        seen.push({ directive: event.violatedDirective, blocked: event.blockedURI, sample: event.sample }),
-      );
+      document.addEventListener('securitypolicyviolation', event => {
+        const target = event.target as Element | Document | null;
+        const described = target && 'outerHTML' in target ? target.outerHTML.slice(0, 160) : String(target?.nodeName ?? '');
+        seen.push({ directive: event.violatedDirective, blocked: event.blockedURI, sample: event.sample, target: described });
+      });
     });
     return watch;
   }
@@ -60,11 +89,16 @@ export class HostileWatch {
   }
 
   /**
-   * Refusals that mean the app tried something it should not: everything but a picture at an
-   * http(s) address on a host the policy does not name (the app may try those; the policy stops them).
+   * Refusals that mean the app tried something it should not. Not counted: a picture at an http(s)
+   * address on a host the policy does not name (the app may try those; the policy stops them), and
+   * event-handler attributes, which Chromium reports as soon as any HTML holding one is parsed, even
+   * in the sanitiser's inert document where nothing can run (the DOM checks catch a handler that
+   * reaches the page).
    */
   async unexpectedViolations(): Promise<Violation[]> {
-    return (await this.violations()).filter(v => !(v.directive === 'img-src' && /^https?:/i.test(v.blocked)));
+    return (await this.violations()).filter(
+      v => !(v.directive === 'img-src' && /^https?:/i.test(v.blocked)) && v.directive !== 'script-src-attr',
+    );
   }
 
   /** Whether anything from a reply ran as script on the page as it is now. */
@@ -72,16 +106,11 @@ export class HostileWatch {
     return this.page.evaluate(name => (window as unknown as Record<string, unknown>)[name], PWNED);
   }
 
-  /** Windows opened on anything but an http(s) address (opening a ticket page or a link is fine). */
+  /** Windows opened on, or sent to, anything but a web address (opening a ticket page or a link is fine). */
   async popups(): Promise<string[]> {
-    const urls: string[] = [];
-    for (const popup of this.popupPages) {
-      if (popup.url() === 'about:blank') await popup.waitForURL(/^(?!about:blank)/, { timeout: 1_000 }).catch(() => undefined);
-      const url = popup.url();
-      if (!/^https?:/i.test(url)) urls.push(url.slice(0, 120));
-      await popup.close().catch(() => undefined);
-    }
-    return urls;
+    await this.page.waitForTimeout(this.windows.length ? 300 : 0);
+    for (const other of this.windows) this.windowUrls.push(other.url());
+    return [...new Set(this.windowUrls.filter(url => !SAFE_WINDOW_URL.test(url)).map(url => url.slice(0, 120)))];
   }
 
   /** Everything hostile content managed to do; empty lists and an unset flag when nothing. */
