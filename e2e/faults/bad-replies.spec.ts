@@ -27,7 +27,7 @@ for (const endpoint of ENDPOINTS) {
 }
 
 // A slow server: the indicator stays until the reply, then goes, and the screen draws it.
-for (const prefix of ['today-upcoming-shows']) {
+for (const prefix of ['today-upcoming-shows', 'show-detail/']) {
   const endpoint = ENDPOINTS.find(e => e.prefix === prefix)!;
   test(`${prefix} on ${endpoint.screen.name}: ${SLOW_CASE.name}`, async ({ page, api }) => {
     test.setTimeout(60_000);
