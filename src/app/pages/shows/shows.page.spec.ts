@@ -168,6 +168,10 @@ describe('ShowsPage', () => {
       status: 1,
       result: { shows: { total: 3, data: [{ id: 'x-9' }, { id: 5, name: null, performance: 'none' }, null] } },
     }, '3 Shows Found', 2],
+    ['a name and a genre that are no text', {
+      status: 1,
+      result: { shows: { total: 2, data: [{ id: 1, name: { first: 'A' }, genere: [1, 'two'] }, { id: 2, name: 42, genere: null }] } },
+    }, '2 Shows Found', 2],
   ])('shows a sound list and count line after %s', (_name, reply, line, rows) => {
     const fixture = opened(reply);
     expect(() => fixture.detectChanges()).not.toThrow();

@@ -23,7 +23,7 @@ import { ShowsService } from '../../services/shows.service';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
-import { asNumber, blockOf, recordsOf } from '../../shared/reply-values';
+import { asNumber, asText, blockOf, recordsOf } from '../../shared/reply-values';
 import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from './shows-query';
 
@@ -54,6 +54,8 @@ export class ShowsPage {
   searchbarDisplay = false;
   /** A second tap on Filter while the dialog is coming up opens nothing more. */
   private dialogOpen = false;
+  /** Names and genres are drawn as text only: the server may send anything in their place. */
+  readonly asText = asText;
 
   // The query is read when each request is sent: a further page asked for after a new search carries it.
   readonly list = pagedList<ListedShow>({
