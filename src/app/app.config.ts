@@ -1,9 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { PreloadAfterFirstContent, countRequests } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
 
 export const appConfig: ApplicationConfig = {
@@ -11,14 +12,14 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'ios', rippleEffect: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Every other screen loads in the background once the first one is shown.
+    // Every other screen loads in the background once the first one has its content.
     provideRouter(
       routes,
-      withPreloading(PreloadAllModules),
+      withPreloading(PreloadAfterFirstContent),
       // A path that matches no route leaves the current screen as it is, without an error.
       withNavigationErrorHandler(() => undefined),
     ),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([countRequests])),
     // The shows list's filter dialog ships with the shell, ready before the shows list loads.
     provideFilterDialog(),
   ],
