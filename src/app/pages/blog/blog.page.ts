@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { LoadingIndicator } from '../../services/loading-indicator.service';
 import { Post } from '../../services/records';
@@ -29,12 +29,11 @@ import { sanitizeHtml } from '../../shared/safe-html';
     FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class BlogPage {
+export class BlogPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly loadingIndicator = inject(LoadingIndicator);
-  readonly footer = inject(FooterMenuBar);
 
   postId = '';
   pageDetail: Post | undefined = undefined;
@@ -48,6 +47,7 @@ export class BlogPage {
   readonly timeAgo = timeAgo;
 
   constructor() {
+    super();
     // The same screen follows its path: a new id fetches that post.
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       this.postId = params.get('id') ?? '';
@@ -79,9 +79,6 @@ export class BlogPage {
   }
 
   closeFooter(): void { this.footer.closeFooter(); }
-  footerclosed(): void { this.footer.footerclosed(); }
-  expandFooter(): void { this.footer.expandFooter(); }
-  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
 
   private show(post: Post): void {
     this.pageDetail = post;

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Post } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -33,10 +33,9 @@ import { asNumber, asText, isSet } from '../../shared/reply-values';
     IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class BloglistPage {
+export class BloglistPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
   private readonly router = inject(Router);
-  readonly footer = inject(FooterMenuBar);
   // Every page brings the server's count of all posts; the latest one decides the empty state.
   readonly list = pagedList<Post>({
     fetch: page => this.shows.getPostsbyPage(page),
@@ -61,6 +60,7 @@ export class BloglistPage {
   }
 
   constructor() {
+    super();
     addIcons({ calendarOutline });
     this.loadView();
   }
@@ -89,8 +89,4 @@ export class BloglistPage {
     if (id === '') return; // a post without an id has no screen to open
     void this.router.navigate(['/blog', id]);
   }
-
-  footerclosed(): void { this.footer.footerclosed(); }
-  expandFooter(): void { this.footer.expandFooter(); }
-  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
 }

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heartOutline, musicalNotesOutline } from 'ionicons/icons';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { pruneFavourites } from '../../services/favourites';
 import { Show } from '../../services/records';
@@ -35,10 +35,9 @@ export function countLine(total: number): string {
     FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class FavouriteshowsPage {
+export class FavouriteshowsPage extends FooterScreen {
   private readonly store = inject(StoreService);
   private readonly router = inject(Router);
-  readonly footer = inject(FooterMenuBar);
 
   showsData: Show[] = [];
   /** Unset until the store has answered. */
@@ -48,6 +47,7 @@ export class FavouriteshowsPage {
   readonly countLine = countLine;
 
   constructor() {
+    super();
     addIcons({ heartOutline, musicalNotesOutline });
     this.loadView();
   }
@@ -74,17 +74,5 @@ export class FavouriteshowsPage {
   NavigatetoShow(show: Show): void {
     const id = asText(show.id).trim();
     if (id) void this.router.navigate(['/show', id]);
-  }
-
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
   }
 }

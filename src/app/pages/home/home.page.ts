@@ -21,7 +21,7 @@ import { locationOutline } from 'ionicons/icons';
 import { register, type SwiperContainer } from 'swiper/element';
 import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Show } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -60,7 +60,7 @@ interface CarouselState {
   providers: [ShowsService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements AfterViewInit {
+export class HomePage extends FooterScreen implements AfterViewInit {
   private readonly showsService = inject(ShowsService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly router = inject(Router);
@@ -68,7 +68,6 @@ export class HomePage implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly footer = inject(FooterMenuBar);
 
   shows?: HomeShow[];
   show_status?: string;
@@ -101,6 +100,7 @@ export class HomePage implements AfterViewInit {
   private loadingShown?: Promise<unknown>;
 
   constructor() {
+    super();
     addIcons({ locationOutline });
     this.loadShows();
     const onVisibility = () => this.restHeader();
@@ -217,18 +217,6 @@ export class HomePage implements AfterViewInit {
   NavigatetoShow(show: HomeShow): void {
     const id = asText(show.id);
     if (id) void this.router.navigateByUrl('/show/' + encodeURIComponent(id));
-  }
-
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
   }
 
   /** The pill above the carousel: "Today", "Tomorrow" or the day of the show in view. */

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline } from 'ionicons/icons';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { MobilePage } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -35,10 +35,9 @@ export const EXCERPT_LENGTH = 80;
   ],
   providers: [ShowsService, ModalController],
 })
-export class InformationPage {
+export class InformationPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
   private readonly modalCtrl = inject(ModalController);
-  readonly footer = inject(FooterMenuBar);
 
   // Every page brings its own `total`, and the empty-state row follows the latest one.
   readonly list = pagedList<MobilePage>({
@@ -48,6 +47,7 @@ export class InformationPage {
   });
 
   constructor() {
+    super();
     addIcons({ bookmarkOutline });
     this.viewLoad();
   }
@@ -86,20 +86,8 @@ export class InformationPage {
     await modal.present();
   }
 
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
-  }
-
   ionViewWillEnter(): void {
     this.footerclosed();
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
   }
 
   titleOf(record: MobilePage): string {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { ShowsService } from '../../services/shows.service';
 import { isRecord, safeHttpUrl, statusOf } from '../../shared/reply-values';
@@ -30,14 +30,14 @@ export function safeMapAddress(value: unknown): string {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ImageViewerComponent, FooterMenuBarComponent],
   providers: [ShowsService],
 })
-export class MapPage {
+export class MapPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
-  readonly footer = inject(FooterMenuBar);
 
   /** The site map's address as the server sent it; unset until a good reply names one. */
   map: string | undefined = undefined;
 
   constructor() {
+    super();
     this.loadView();
     this.getMap();
   }
@@ -65,17 +65,5 @@ export class MapPage {
 
   ionViewWillEnter(): void {
     this.footerclosed();
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
-  }
-
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
   }
 }

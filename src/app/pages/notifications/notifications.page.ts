@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Notice } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -29,9 +29,8 @@ import { asText, isSet } from '../../shared/reply-values';
     IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class NotificationsPage {
+export class NotificationsPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
-  readonly footer = inject(FooterMenuBar);
   readonly list = pagedList<Notice>({ fetch: page => this.shows.getallNoticesbyPage(page), key: 'notifications' });
   /** The first page is on its way (the loading indicator is up). */
   loading = false;
@@ -45,6 +44,7 @@ export class NotificationsPage {
   get notifications(): Notice[] | undefined { return this.list.items; }
 
   constructor() {
+    super();
     this.loadView();
   }
 
@@ -65,8 +65,4 @@ export class NotificationsPage {
   doInfinite(event: InfiniteTrigger): void {
     this.list.nextPage(event);
   }
-
-  footerclosed(): void { this.footer.footerclosed(); }
-  expandFooter(): void { this.footer.expandFooter(); }
-  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
 }

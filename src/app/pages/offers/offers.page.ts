@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Offer } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -34,9 +34,8 @@ export interface OfferRow extends Offer {
     IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class OffersPage {
+export class OffersPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
-  readonly footer = inject(FooterMenuBar);
   readonly list = pagedList<OfferRow>({
     fetch: page => this.shows.getOffersbyPage(page),
     key: 'offers',
@@ -52,6 +51,7 @@ export class OffersPage {
   get offers(): OfferRow[] | undefined { return this.list.items; }
 
   constructor() {
+    super();
     this.loadView();
   }
 
@@ -72,8 +72,4 @@ export class OffersPage {
   doInfinite(event: InfiniteTrigger): void {
     this.list.nextPage(event);
   }
-
-  footerclosed(): void { this.footer.footerclosed(); }
-  expandFooter(): void { this.footer.expandFooter(); }
-  navigateToPage(path: string): void { this.footer.navigateToPage(path); }
 }

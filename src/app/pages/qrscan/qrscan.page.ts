@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 
 /**
@@ -16,18 +16,8 @@ import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.co
   styleUrl: './qrscan.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, FooterMenuBarComponent],
 })
-export class QrscanPage {
-  readonly footer = inject(FooterMenuBar);
-
+export class QrscanPage extends FooterScreen {
   ionViewWillEnter(): void {
     this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
-  }
-
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
   }
 }

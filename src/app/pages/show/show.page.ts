@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { isFavourite, readFavourites, setFavourite } from '../../services/favourites';
 import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/in-app-browser.service';
@@ -66,7 +66,7 @@ function cssUrl(address: unknown): string {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ShowPage implements AfterViewInit {
+export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly shows = inject(ShowsService);
   private readonly store = inject(StoreService);
   private readonly loading = inject(LoadingIndicator);
@@ -75,7 +75,6 @@ export class ShowPage implements AfterViewInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  readonly footer = inject(FooterMenuBar);
 
   showId?: string;
   currentShow: Show = {};
@@ -102,6 +101,7 @@ export class ShowPage implements AfterViewInit {
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
 
   constructor() {
+    super();
     addIcons({ heart, heartOutline, calendarOutline, locationOutline });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       const id = params.get('id') ?? '';
@@ -209,18 +209,6 @@ export class ShowPage implements AfterViewInit {
     // Opened straight from a link there is nothing to go back to: the show belongs to the programme.
     if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/shows');
     else void this.nav.back();
-  }
-
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
   }
 
   private setShow(show: Show | undefined): void {

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, funnelOutline, musicalNotesOutline, searchOutline } from 'ionicons/icons';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Genre, Location, Mood } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -38,12 +38,11 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
     FooterMenuBarComponent, HttpUrlPipe, FallbackPictureDirective, ShowDatesPipe,
   ],
 })
-export class ShowsPage {
+export class ShowsPage extends FooterScreen {
   private readonly ShowsService = inject(ShowsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly filterDialog = inject(FILTER_DIALOG);
-  readonly footer = inject(FooterMenuBar);
 
   search_txt = '';
   filterValues = '';
@@ -78,6 +77,7 @@ export class ShowsPage {
   }
 
   constructor() {
+    super();
     addIcons({ searchOutline, funnelOutline, musicalNotesOutline, calendarOutline });
     console.log('shows page');
     this.loadView();
@@ -182,17 +182,6 @@ export class ShowsPage {
     void this.router.navigate(['/show', String(id)]);
   }
 
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
-  }
 }
 
 /** A whole, non-negative number (the server may send it as text); anything else is no count. */

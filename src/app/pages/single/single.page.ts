@@ -6,7 +6,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
@@ -24,16 +24,16 @@ import { sanitizeHtml } from '../../shared/safe-html';
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent],
   providers: [ModalController],
 })
-export class SinglePage {
+export class SinglePage extends FooterScreen {
   private readonly modalCtrl = inject(ModalController);
   /** The dialog this screen is shown in; none when it was opened by its path. */
   private readonly dialog = inject(IonModalToken, { optional: true });
-  readonly footer = inject(FooterMenuBar);
 
   /** The information page record handed over by the list (any shape: the server's JSON as it came). */
   @Input() pageDetail: unknown;
 
   constructor() {
+    super();
     this.loadView();
   }
 
@@ -59,18 +59,6 @@ export class SinglePage {
   // A dialog gets this from Ionic as it is presented, like a page entered through the router.
   ionViewWillEnter(): void {
     this.footerclosed();
-  }
-
-  footerclosed(): void {
-    this.footer.footerclosed();
-  }
-
-  expandFooter(): void {
-    this.footer.expandFooter();
-  }
-
-  navigateToPage(path: string): void {
-    this.footer.navigateToPage(path);
   }
 
   private read(key: 'title' | 'image_url' | 'body'): string {
