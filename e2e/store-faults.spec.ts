@@ -223,16 +223,24 @@ test.describe('a broken device store', () => {
 
 // ---- random sequences of taps, reloads and visits -----------------------------------------------
 
-type StepKind = 'open' | 'tap' | 'double tap' | 'hasty tap' | 'reload' | 'favourites' | 'open from favourites' | 'back';
+type StepKind = 'open' | 'tap' | 'double tap' | 'hasty tap' | 'reload' | 'favourites' | 'open from favourites' | 'back' | 'open from the shows list';
 
 /**
  * The next step, drawn from those that make sense where the user is. Most moves stay inside the
  * app, so that screens left in the stack come back with what they read when they were made.
  */
-function nextStep(next: () => number, where: { onFavourites: boolean; rows: number; canGoBack: boolean }): StepKind {
-  const weights: [StepKind, number][] = where.onFavourites
-    ? [['open from favourites', where.rows ? 5 : 0], ['open', 1], ['hasty tap', 0.5], ['reload', 0.5]]
-    : [['tap', 5], ['double tap', 1.5], ['favourites', 3], ['back', where.canGoBack ? 2 : 0], ['open', 1.5], ['hasty tap', 0.5], ['reload', 1]];
+type At = 'show' | 'favourites' | 'shows';
+
+function nextStep(next: () => number, where: { at: At; rows: number; canGoBack: boolean }): StepKind {
+  const weights: [StepKind, number][] =
+    where.at === 'favourites'
+      ? [['open from favourites', where.rows ? 5 : 0], ['open from the shows list', 2], ['open', 0.5], ['hasty tap', 0.5], ['reload', 0.5]]
+      : where.at === 'shows'
+        ? [['open from the shows list', 5], ['favourites', 1], ['open', 0.5], ['hasty tap', 0.5], ['reload', 0.5]]
+        : [
+            ['tap', 5], ['double tap', 1.5], ['favourites', 3], ['back', where.canGoBack ? 2 : 0], ['open from the shows list', 2.5],
+            ['open', 1], ['hasty tap', 0.5], ['reload', 1],
+          ];
   const total = weights.reduce((sum, [, w]) => sum + w, 0);
   let r = next() * total;
   for (const [kind, w] of weights) {
@@ -265,7 +273,7 @@ test.describe('favourites over random sequences', () => {
       const done: string[] = [];
       const where = () => `seed ${seed}, after: ${done.join(' → ') || '(start)'}`;
       let currentShow: number | undefined;
-      let onFavourites = false;
+      let at: At = 'show';
       let freshShow = false;
       const favouriteRows = () => page.locator('app-favouriteshows:not(.ion-page-hidden) ion-item.row');
 
@@ -281,8 +289,8 @@ test.describe('favourites over random sequences', () => {
 
       for (let n = 0; n < LENGTH; n++) {
         const kind = nextStep(next, {
-          onFavourites,
-          rows: onFavourites ? await favouriteRows().count() : 0,
+          at,
+          rows: at === 'favourites' ? await favouriteRows().count() : 0,
           canGoBack: model.stack.length > 1,
         });
         switch (kind) {
@@ -292,7 +300,7 @@ test.describe('favourites over random sequences', () => {
             await openShow(page, id);
             model.reload(`/show/${id}`);
             currentShow = id;
-            onFavourites = false;
+            at = 'show';
             freshShow = true;
             break;
           }
@@ -305,7 +313,7 @@ test.describe('favourites over random sequences', () => {
             await heart(page).click();
             model.reload(`/show/${id}`);
             currentShow = id;
-            onFavourites = false;
+            at = 'show';
             freshShow = false;
             await loaded(page);
             await page.waitForTimeout(300);
@@ -339,8 +347,8 @@ test.describe('favourites over random sequences', () => {
             done.push('reload');
             await page.reload();
             model.reload(model.current);
-            if (onFavourites) model.prune();
-            else {
+            if (at === 'favourites') model.prune();
+            else if (at === 'show') {
               await expect(heart(page)).toBeEnabled();
               freshShow = true;
             }
@@ -348,7 +356,7 @@ test.describe('favourites over random sequences', () => {
             break;
           case 'favourites': {
             done.push('favourites');
-            await openFavourites(page, 'app-show');
+            await openFavourites(page, at === 'shows' ? 'app-shows' : 'app-show');
             if (model.navigate('/favourites')) {
               model.prune();
               // A favourites screen made now lists the saved shows, oldest first.
@@ -359,7 +367,7 @@ test.describe('favourites over random sequences', () => {
                 })
                 .toEqual(expected);
             }
-            onFavourites = true;
+            at = 'favourites';
             break;
           }
           case 'back': {
@@ -368,14 +376,38 @@ test.describe('favourites over random sequences', () => {
             await page.locator('app-show:not(.ion-page-hidden) ion-button.back').last().click();
             model.stack.pop();
             const below = model.current;
-            onFavourites = below === '/favourites';
-            if (onFavourites) await expect(page.locator('app-favouriteshows:not(.ion-page-hidden)')).toBeVisible();
+            at = below === '/favourites' ? 'favourites' : below === '/shows' ? 'shows' : 'show';
+            if (at === 'favourites') await expect(page.locator('app-favouriteshows:not(.ion-page-hidden)')).toBeVisible();
+            else if (at === 'shows') await expect(page.locator('app-shows:not(.ion-page-hidden)')).toBeVisible();
             else {
               currentShow = Number(below.slice('/show/'.length));
               await expect(page).toHaveURL(new RegExp(`/show/${currentShow}$`));
               await expect(heart(page)).toBeEnabled();
             }
             freshShow = false;
+            break;
+          }
+          case 'open from the shows list': {
+            // The footer's Shows entry, then the show's row on the list's first page.
+            const id = pick(pool.slice(0, shows.length));
+            done.push(`open ${id} from the shows list`);
+            const list = page.locator('app-shows:not(.ion-page-hidden)');
+            if (at !== 'shows') {
+              const from = at === 'favourites' ? 'app-favouriteshows' : 'app-show';
+              await page.locator(`${from}:not(.ion-page-hidden) app-footer-menu-bar`).last().getByRole('button', { name: 'Shows', exact: true }).click();
+              model.navigate('/shows');
+            }
+            await expect(list).toBeVisible();
+            await list
+              .locator('ion-item.show-row')
+              .filter({ has: page.locator('h2.show-name').getByText(names.get(id)!, { exact: true }) })
+              .first()
+              .click();
+            freshShow = model.navigate(`/show/${id}`);
+            await expect(page).toHaveURL(new RegExp(`/show/${id}$`));
+            await expect(heart(page)).toBeEnabled();
+            currentShow = id;
+            at = 'show';
             break;
           }
           case 'open from favourites': {
@@ -388,7 +420,7 @@ test.describe('favourites over random sequences', () => {
             freshShow = model.navigate(`/show/${id}`);
             await expect(heart(page)).toBeEnabled();
             currentShow = id;
-            onFavourites = false;
+            at = 'show';
             break;
           }
         }

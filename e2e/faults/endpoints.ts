@@ -4,7 +4,7 @@
 import { Page, expect } from '@playwright/test';
 import { replyWith } from '../fixtures';
 import { Endpoint, Seen, expectNoGarbage, expectNothingHostileDrawn } from './run';
-import { BLOG_POST, HOME, INFORMATION, MAP, NOTICES, OFFERS, SHOW, BLOG_LIST, firstId } from './screens';
+import { BLOG_LIST, BLOG_POST, HOME, INFORMATION, MAP, NOTICES, OFFERS, SHOW, SHOWS } from './screens';
 
 type Json = Record<string, unknown>;
 
@@ -142,6 +142,86 @@ const featured: Endpoint = {
     },
   },
 };
+
+// ---- shows list and its filter dialog ------------------------------------------------------------
+
+/** The shows list's count line for the first page's reply: "N Shows Found" when `total` is a count. */
+function countLineFor(seen: Seen): string {
+  const total = sentBlock(seen, 'shows')?.['total'];
+  const n = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN;
+  return Number.isInteger(n) && n >= 0 ? `${n} Shows Found` : '';
+}
+
+const search: Endpoint = {
+  prefix: 'search?',
+  shape: 'page',
+  block: 'shows',
+  record: 'Show',
+  statusTested: true,
+  screen: SHOWS,
+  indicator: true,
+  expect: {
+    // No reply: no list and no count.
+    failed: async seen => {
+      await expect(seen.screen.locator('ion-item.show-row')).toHaveCount(0);
+      await expect(seen.screen.locator('.count-line')).toBeEmpty();
+    },
+    unset: async seen => {
+      await expect(seen.screen.locator('ion-item.show-row')).toHaveCount(0);
+      await expect(seen.screen.locator('.count-line')).toHaveText('0 Shows Found');
+    },
+    empty: async seen => {
+      await expect(seen.screen.locator('ion-item.show-row')).toHaveCount(0);
+      await expect(seen.screen.locator('.count-line')).toHaveText(countLineFor(seen));
+    },
+    renders: async seen => {
+      await listRenders('ion-item.show-row', 'shows', 'name')(seen);
+      await expect(seen.screen.locator('.count-line')).toHaveText(countLineFor(seen));
+    },
+  },
+};
+
+/** The filter dialog's chooser for one list, opened from the shows list. */
+function filterList(prefix: string, block: string, record: 'Genre' | 'Location' | 'Mood', row: string, field: string): Endpoint {
+  const dialog = (seen: Seen) => seen.page.locator('app-filter');
+  const chooser = (seen: Seen) => seen.page.locator('ion-alert');
+  const nothing = async (seen: Seen) => {
+    await expect(chooser(seen).getByText('Nothing to choose from yet.')).toBeVisible();
+    await expect(chooser(seen).locator('.alert-checkbox')).toHaveCount(0);
+  };
+  return {
+    prefix,
+    shape: 'page',
+    block,
+    record,
+    statusTested: false,
+    screen: SHOWS,
+    indicator: false,
+    textShown: true,
+    drive: async seen => {
+      await seen.screen.locator('ion-button.filter-button').click();
+      await expect(dialog(seen)).toBeVisible();
+      await dialog(seen).locator('ion-item.choice-row').filter({ hasText: row }).click();
+      await expect(chooser(seen)).toBeVisible();
+    },
+    expect: {
+      failed: nothing,
+      unset: nothing,
+      empty: nothing,
+      renders: async seen => {
+        await expect(chooser(seen).locator('.alert-checkbox').first()).toBeVisible();
+        await expectShownText({ ...seen, screen: chooser(seen) }, block, field);
+        await expectNoGarbage({ ...seen, screen: chooser(seen) });
+      },
+    },
+    tidy: async seen => {
+      await chooser(seen).getByRole('button', { name: 'Cancel' }).click();
+      await expect(chooser(seen)).toHaveCount(0);
+      await dialog(seen).getByRole('button', { name: 'Close' }).click();
+      await expect(dialog(seen)).toHaveCount(0);
+    },
+  };
+}
 
 // ---- show detail --------------------------------------------------------------------------------
 
@@ -342,4 +422,11 @@ const map: Endpoint = {
   },
 };
 
-export const ENDPOINTS: Endpoint[] = [todayUpcoming, featured, showDetail, showPerformances, offers, notices, posts, postDetail, mobilePages, map];
+export const ENDPOINTS: Endpoint[] = [
+  todayUpcoming,
+  featured,
+  search,
+  filterList('generes', 'generes', 'Genre', 'Genres', 'genere'),
+  filterList('locations', 'locations', 'Location', 'Location', 'location_name'),
+  filterList('showsCategory', 'showsCategory', 'Mood', 'Moods', 'category_name'),
+  showDetail, showPerformances, offers, notices, posts, postDetail, mobilePages, map];

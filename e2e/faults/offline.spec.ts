@@ -30,6 +30,7 @@ const byFooter = (entry: string) => (page: Page, from: string) => tapFooter(page
 
 const JOURNEYS: OfflineJourney[] = [
   { prefix: 'today-upcoming-shows', start: fromQr, reach: byFooter("What's On") },
+  { prefix: 'search?', start: fromQr, reach: byFooter('Shows') },
   { prefix: 'offers?', start: fromQr, reach: byFooter('Offers') },
   { prefix: 'notifications?', start: fromQr, reach: byFooter('Notices') },
   { prefix: 'posts?', start: fromQr, reach: byFooter('Blog') },

@@ -29,6 +29,8 @@ export interface Endpoint extends EndpointShape {
   /** Whether the screen shows the loading indicator for this request. */
   indicator: boolean;
   expect: Record<Outcome, (seen: Seen) => Promise<void>>;
+  /** Puts the screen back as it was before `drive` (closes what it opened), before the footer is tapped. */
+  tidy?: (seen: Seen) => Promise<void>;
   /** False when the screen shows none of the endpoint's text fields without further taps. */
   textShown?: boolean;
   /** Brings the hostile values within reach (opens links, the ticket page ...) after they are drawn. */
@@ -138,7 +140,6 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   const screen = screenOf(page, e.screen);
   await expect(screen).toBeVisible();
   const seen: Seen = { page, screen, api };
-  await e.drive?.(seen);
   if (c === SLOW_CASE && e.indicator) {
     // While the reply is on its way the indicator stays; then it goes.
     await page.waitForTimeout(2_000);
@@ -150,6 +151,7 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   ]);
   await loaded(page);
   seen.sent = state.sent;
+  await e.drive?.(seen);
   await e.expect[outcome](seen);
   if (c.hostile) {
     await expectNothingHostileDrawn(page);
@@ -165,6 +167,7 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   // Nothing ran, nothing unsafe was loaded or opened, and the page was not blanked out.
   expect(await watch.report()).toEqual(NOTHING_RAN);
   await expect(page.locator('ion-app')).toBeVisible();
+  await e.tidy?.(seen);
   await footerStillNavigates(page, e.screen);
 }
 
@@ -175,14 +178,18 @@ export interface Tally {
 }
 
 /**
- * Runs cases one after the other on one page, each on a freshly loaded app, and fails with the list
- * of every case that went wrong (and why), uncaught page errors included.
+ * Runs cases one after the other on one page, each on a freshly loaded app, and returns the list of
+ * every case that went wrong (and why), errors in the page included.
  */
 export async function runCases(page: Page, api: ApiLog, e: Endpoint, cases: FaultCase[], motions: boolean): Promise<Tally> {
   if (!motions) await withoutMotions(page);
   const watch = await HostileWatch.on(page);
   const errors: string[] = [];
   page.on('pageerror', error => errors.push(error.message));
+  // Errors Angular catches and logs count as much as uncaught ones.
+  page.on('console', msg => {
+    if (msg.type() === 'error' && msg.text().startsWith('ERROR')) errors.push(msg.text().slice(0, 300));
+  });
   const failures: string[] = [];
   for (const c of cases) {
     errors.length = 0;

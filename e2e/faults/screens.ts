@@ -45,6 +45,13 @@ export const HOME: Screen = {
     await expect(page.locator('page-home .welcome')).toBeVisible();
   },
 };
+export const SHOWS: Screen = {
+  name: 'shows list',
+  path: '/shows',
+  selector: 'app-shows',
+  leaveBy: toOffers,
+  alive: rows('app-shows', 'ion-item.show-row'),
+};
 export const OFFERS: Screen = {
   name: 'offers',
   path: '/offers',
@@ -99,7 +106,7 @@ export const FAVOURITES: Screen = {
 };
 
 /** Every screen that the app has, for the journeys that visit them all. */
-export const SCREENS: Screen[] = [HOME, SHOW, FAVOURITES, OFFERS, NOTICES, BLOG_LIST, BLOG_POST, INFORMATION, MAP, QR];
+export const SCREENS: Screen[] = [HOME, SHOWS, SHOW, FAVOURITES, OFFERS, NOTICES, BLOG_LIST, BLOG_POST, INFORMATION, MAP, QR];
 
 /** The footer of the screen still takes the user elsewhere. */
 export async function footerStillNavigates(page: Page, screen: Screen): Promise<void> {
