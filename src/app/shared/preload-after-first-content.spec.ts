@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { PRELOAD_TIMING, PreloadAfterFirstContent, RequestsInFlight } from './preload-after-first-content';
 
 describe('PreloadAfterFirstContent', () => {
@@ -38,6 +38,17 @@ describe('PreloadAfterFirstContent', () => {
     start();
     vi.advanceTimersByTime(PRELOAD_TIMING.firstRequestMs + PRELOAD_TIMING.settleMs);
     expect(loaded).toEqual(['shows', 'offers']);
+  });
+
+  it('lets a screen whose code cannot be fetched wait for its first opening, quietly', () => {
+    const strategy = TestBed.inject(PreloadAfterFirstContent);
+    const outcome: string[] = [];
+    strategy.preload({ path: 'map' }, () => throwError(() => new Error('Failed to fetch dynamically imported module'))).subscribe({
+      error: () => outcome.push('error'),
+      complete: () => outcome.push('complete'),
+    });
+    vi.advanceTimersByTime(PRELOAD_TIMING.latestMs);
+    expect(outcome).toEqual(['complete']);
   });
 
   it('starts at the latest a few seconds after the first screen, even while a request hangs', () => {

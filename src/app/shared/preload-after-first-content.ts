@@ -1,7 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { BehaviorSubject, Observable, filter, finalize, first, map, race, shareReplay, switchMap, timer } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, catchError, filter, finalize, first, map, race, shareReplay, switchMap, timer } from 'rxjs';
 
 /** How many content requests are on their way. */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +43,8 @@ export class PreloadAfterFirstContent implements PreloadingStrategy {
   /** The router asks once the first screen has been navigated to, and after every later navigation. */
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     this.ready ??= race(this.contentArrived(), timer(PRELOAD_TIMING.latestMs)).pipe(first(), shareReplay(1));
-    return this.ready.pipe(switchMap(() => load()));
+    // A screen whose code could not be fetched (no connection) loads when it is first opened instead.
+    return this.ready.pipe(switchMap(() => load().pipe(catchError(() => EMPTY))));
   }
 
   /** The first screen's requests (if it makes any) have all ended, and a moment has passed. */
