@@ -9,9 +9,13 @@ import { runCases } from './run';
 // One test per endpoint and group of cases; each case runs on a freshly loaded app, and a failing
 // test lists every case that went wrong.
 
-for (const endpoint of ENDPOINTS) {
-  test.describe(`${endpoint.prefix} on ${endpoint.screen.name}`, () => {
-    for (const { group, motions, cases } of casesFor(endpoint)) {
+// Endpoints answered together with another (on one load of their screen) run with it.
+const RUNS = ENDPOINTS.filter(e => !ENDPOINTS.some(other => other.together?.includes(e)));
+
+for (const endpoint of RUNS) {
+  const prefixes = [endpoint, ...(endpoint.together ?? [])].map(e => e.prefix).join(', ');
+  test.describe(`${prefixes} on ${endpoint.screen.name}`, () => {
+    for (const { group, motions, cases } of casesFor(endpoint, endpoint.indicator)) {
       // Hostile content meets the app's own defences alone: the page's policy is lifted, so anything
       // that slips through really runs and is seen.
       test.describe(HOSTILE_GROUPS.includes(group) ? 'without the page policy' : 'under the page policy', () => {

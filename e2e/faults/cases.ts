@@ -382,12 +382,15 @@ export function outcomeOf(c: FaultCase, e: EndpointShape): Outcome {
   return outcome;
 }
 
-/** The cases of an endpoint in runs of at most 8 of one group (and one motions setting). */
-export function casesFor(e: EndpointShape): { group: Group; motions: boolean; cases: FaultCase[] }[] {
+/**
+ * The cases of an endpoint in runs of at most 8 of one group (and one motions setting; motions
+ * matter only where the request has the loading indicator).
+ */
+export function casesFor(e: EndpointShape, indicator: boolean): { group: Group; motions: boolean; cases: FaultCase[] }[] {
   const runs: { group: Group; motions: boolean; cases: FaultCase[] }[] = [];
   for (const c of CASES) {
     if (c.applies && !c.applies(e)) continue;
-    const motions = c.motions ?? false;
+    const motions = indicator && (c.motions ?? false);
     let run = runs.find(r => r.group === c.group && r.motions === motions && r.cases.length < 8);
     if (!run) runs.push((run = { group: c.group, motions, cases: [] }));
     run.cases.push(c);

@@ -223,6 +223,11 @@ function filterList(prefix: string, block: string, record: 'Genre' | 'Location' 
   };
 }
 
+const locations = filterList('locations', 'locations', 'Location', 'Location', 'location_name');
+const moods = filterList('showsCategory', 'showsCategory', 'Mood', 'Moods', 'category_name');
+// The three lists arrive together when the shows list opens: each case answers all three on one load.
+const genres: Endpoint = { ...filterList('generes', 'generes', 'Genre', 'Genres', 'genere'), together: [locations, moods] };
+
 // ---- show detail --------------------------------------------------------------------------------
 
 async function noShow(seen: Seen): Promise<void> {
@@ -426,7 +431,7 @@ export const ENDPOINTS: Endpoint[] = [
   todayUpcoming,
   featured,
   search,
-  filterList('generes', 'generes', 'Genre', 'Genres', 'genere'),
-  filterList('locations', 'locations', 'Location', 'Location', 'location_name'),
-  filterList('showsCategory', 'showsCategory', 'Mood', 'Moods', 'category_name'),
+  genres,
+  locations,
+  moods,
   showDetail, showPerformances, offers, notices, posts, postDetail, mobilePages, map];

@@ -31,6 +31,11 @@ export interface Endpoint extends EndpointShape {
   expect: Record<Outcome, (seen: Seen) => Promise<void>>;
   /** Puts the screen back as it was before `drive` (closes what it opened), before the footer is tapped. */
   tidy?: (seen: Seen) => Promise<void>;
+  /**
+   * Endpoints of the same screen answered with the same case on the same load, and checked one
+   * after the other (the filter dialog's three option lists).
+   */
+  together?: Endpoint[];
   /** False when the screen shows none of the endpoint's text fields without further taps. */
   textShown?: boolean;
   /** Brings the hostile values within reach (opens links, the ticket page ...) after they are drawn. */
@@ -130,44 +135,47 @@ export async function expectNoGarbage(seen: Seen): Promise<void> {
  * the footer still takes the user elsewhere.
  */
 export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: Endpoint, c: FaultCase): Promise<void> {
-  const outcome = outcomeOf(c, e);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   watch.reset();
   api.paths.length = 0;
-  await e.prepare?.(page);
-  const { answered, state } = await routeCase(page, e, c);
+  const all = [e, ...(e.together ?? [])];
+  for (const x of all) await x.prepare?.(page);
+  const routes = await Promise.all(all.map(x => routeCase(page, x, c)));
   await page.goto(e.open ? await e.open(page) : await pathOf(page, e.screen));
   const screen = screenOf(page, e.screen);
   await expect(screen).toBeVisible();
-  const seen: Seen = { page, screen, api };
   if (c === SLOW_CASE && e.indicator) {
     // While the reply is on its way the indicator stays; then it goes.
     await page.waitForTimeout(2_000);
     await expect(page.locator('ion-loading')).toHaveCount(1);
   }
   await Promise.race([
-    answered,
-    new Promise((_, reject) => setTimeout(() => reject(new Error(`the screen never asked for ${e.prefix}`)), c === SLOW_CASE ? 25_000 : 8_000)),
+    Promise.all(routes.map(r => r.answered)),
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`the screen never asked for ${all.map(x => x.prefix).join(', ')}`)), c === SLOW_CASE ? 25_000 : 8_000),
+    ),
   ]);
   await loaded(page);
-  seen.sent = state.sent;
-  await e.drive?.(seen);
-  await e.expect[outcome](seen);
-  if (c.hostile) {
-    await expectNothingHostileDrawn(page);
-    if (c.name === 'HTML in every text field' && e.textShown !== false) {
-      // Markup in a plain text field is shown as the text it is.
-      // (Compared in lower case: screens draw some texts in capitals.)
-      await expect
-        .poll(async () => (await page.evaluate(() => document.body.innerText)).toLowerCase())
-        .toContain('<b data-hostile="text">bold</b>');
+  for (const [i, x] of all.entries()) {
+    const seen: Seen = { page, screen, api, sent: routes[i].state.sent };
+    await x.drive?.(seen);
+    await x.expect[outcomeOf(c, x)](seen);
+    if (c.hostile) {
+      await expectNothingHostileDrawn(page);
+      if (c.name === 'HTML in every text field' && x.textShown !== false) {
+        // Markup in a plain text field is shown as the text it is.
+        // (Compared in lower case: screens draw some texts in capitals.)
+        await expect
+          .poll(async () => (await page.evaluate(() => document.body.innerText)).toLowerCase())
+          .toContain('<b data-hostile="text">bold</b>');
+      }
+      await x.provoke?.(seen);
     }
-    await e.provoke?.(seen);
+    await x.tidy?.(seen);
   }
   // Nothing ran, nothing unsafe was loaded or opened, and the page was not blanked out.
   expect(await watch.report()).toEqual(NOTHING_RAN);
   await expect(page.locator('ion-app')).toBeVisible();
-  await e.tidy?.(seen);
   await footerStillNavigates(page, e.screen);
 }
 
