@@ -71,7 +71,9 @@ for (const journey of JOURNEYS) {
     await page.goto(start.path);
     await expect(page.locator(start.selector)).toBeVisible();
     await loaded(page);
-    // Every screen's code is fetched in the background after the first one: wait for it.
+    // Every screen's code is fetched in the background once the first screen has its content
+    // (at the latest a couple of seconds after it shows): wait for that to be done.
+    await page.waitForTimeout(2500);
     await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
