@@ -179,7 +179,7 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   await footerStillNavigates(page, e.screen);
 }
 
-/** Tallies over the whole run, for the report (written by the spec after each test). */
+/** What a run of cases came to: how many bad replies were sent, and every case that went wrong. */
 export interface Tally {
   replies: number;
   failures: string[];
@@ -210,5 +210,5 @@ export async function runCases(page: Page, api: ApiLog, e: Endpoint, cases: Faul
     }
     if (errors.length) failures.push(`${c.name}: uncaught ${errors.join(' / ')}`);
   }
-  return { replies: cases.length, failures };
+  return { replies: cases.length * (1 + (e.together?.length ?? 0)), failures };
 }
