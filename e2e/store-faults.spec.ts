@@ -74,7 +74,10 @@ interface StoreFault {
   init?: () => void;
   /** The favourites value stored before the app starts (JSON text). */
   seed?: (page: Page) => Promise<string>;
-  /** False where the heart cannot save: the stored value is no list, and the app leaves it alone. */
+  /**
+   * False where the heart cannot save: the stored value is no list and the app leaves it alone, or
+   * nothing can be written. The heart then never shows a save that was not kept.
+   */
   heartSaves?: boolean;
   /** What the stored favourites must be after the journey, given the show it hearted. */
   after: (page: Page, hearted: Json, seeded: unknown) => Promise<void>;
@@ -92,6 +95,7 @@ const STORE_FAULTS: StoreFault[] = [
         Object.defineProperty(Storage.prototype, method, { value: fail, configurable: true, writable: true });
       }
     },
+    heartSaves: false,
     after: async () => undefined,
   },
   {
@@ -104,6 +108,7 @@ const STORE_FAULTS: StoreFault[] = [
         },
       });
     },
+    heartSaves: false,
     after: async () => undefined,
   },
   {
@@ -117,6 +122,7 @@ const STORE_FAULTS: StoreFault[] = [
       };
     },
     seed: async page => JSON.stringify([await showRecord(page, (await firstShows(page, 2))[1]['id'] as number)]),
+    heartSaves: false,
     // Nothing could be written, so the saved show is still the only one.
     after: async (page, _hearted, seeded) => expect(await stored(page)).toEqual(seeded),
   },

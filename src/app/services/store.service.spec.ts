@@ -53,6 +53,7 @@ describe('StoreService', () => {
     const set = vi.spyOn(proto, 'setItem').mockImplementation(() => { throw new Error('QuotaExceededError'); });
     expect(await store.get('favoriteShows')).toBeNull();
     expect(await store.set('favoriteShows', [])).toBe(false);
+    expect(await store.update('favoriteShows', () => [{ id: 700 }])).toBeUndefined();
     get.mockRestore();
     set.mockRestore();
     expect(await store.set('favoriteShows', [1])).toBe(true);

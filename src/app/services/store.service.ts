@@ -34,13 +34,14 @@ export class StoreService {
   /**
    * Reads a value, lets `change` work out the new one from it and writes that back, with no other
    * store call in between: two screens changing the same key never overwrite each other.
-   * `change` returns undefined to write nothing.
+   * `change` returns undefined to write nothing. Resolves to what was written, or undefined when
+   * nothing was (`change` said so, or the write failed): a caller never shows a change that was not kept.
    */
   update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined> {
     return this.enqueue(async () => {
       const next = change(await this.read(key));
-      if (next !== undefined) await this.write(key, next);
-      return next;
+      if (next === undefined) return undefined;
+      return (await this.write(key, next)) ? next : undefined;
     });
   }
 
