@@ -54,7 +54,7 @@ test.describe('screen stack', () => {
     const shows = page.locator('app-shows');
     await expect(shows).toBeVisible();
     await loaded(page);
-    await expect(shows.locator('ion-item').first()).toBeVisible();
+    await expect(shows.locator('.show-row').first()).toBeVisible();
     // Mark the list so we can tell the same instance from a new one.
     await shows.evaluate(el => el.setAttribute('data-visited', 'yes'));
     const searchesBefore = api.of('search?').length;

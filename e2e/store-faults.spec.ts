@@ -405,8 +405,8 @@ test.describe('favourites over random sequences', () => {
             }
             await expect(list).toBeVisible();
             await list
-              .locator('ion-item.show-row')
-              .filter({ has: page.locator('h2.show-name').getByText(names.get(id)!, { exact: true }) })
+              .locator('.show-row')
+              .filter({ has: page.locator('.show-name').getByText(names.get(id)!, { exact: true }) })
               .first()
               .click();
             freshShow = model.navigate(`/show/${id}`);

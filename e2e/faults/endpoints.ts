@@ -163,19 +163,19 @@ const search: Endpoint = {
   expect: {
     // No reply: no list and no count.
     failed: async seen => {
-      await expect(seen.screen.locator('ion-item.show-row')).toHaveCount(0);
+      await expect(seen.screen.locator('.show-row')).toHaveCount(0);
       await expect(seen.screen.locator('.count-line')).toBeEmpty();
     },
     unset: async seen => {
-      await expect(seen.screen.locator('ion-item.show-row')).toHaveCount(0);
+      await expect(seen.screen.locator('.show-row')).toHaveCount(0);
       await expect(seen.screen.locator('.count-line')).toHaveText('0 Shows Found');
     },
     empty: async seen => {
-      await expect(seen.screen.locator('ion-item.show-row')).toHaveCount(0);
+      await expect(seen.screen.locator('.show-row')).toHaveCount(0);
       await expect(seen.screen.locator('.count-line')).toHaveText(countLineFor(seen));
     },
     renders: async seen => {
-      await listRenders('ion-item.show-row', 'shows', 'name')(seen);
+      await listRenders('.show-row', 'shows', 'name')(seen);
       await expect(seen.screen.locator('.count-line')).toHaveText(countLineFor(seen));
     },
   },

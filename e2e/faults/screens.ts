@@ -50,7 +50,7 @@ export const SHOWS: Screen = {
   path: '/shows',
   selector: 'app-shows',
   leaveBy: toOffers,
-  alive: rows('app-shows', 'ion-item.show-row'),
+  alive: rows('app-shows', '.show-row'),
 };
 export const OFFERS: Screen = {
   name: 'offers',

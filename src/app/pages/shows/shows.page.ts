@@ -7,15 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, funnelOutline, musicalNotesOutline, searchOutline } from 'ionicons/icons';
+import { funnelOutline, searchOutline } from 'ionicons/icons';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Genre, Location, Mood } from '../../services/records';
@@ -34,7 +31,7 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
   providers: [ShowsService],
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar,
-    IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent,
+    IonInfiniteScroll, IonInfiniteScrollContent,
     FooterMenuBarComponent, HttpUrlPipe, FallbackPictureDirective, ShowDatesPipe,
   ],
 })
@@ -78,7 +75,7 @@ export class ShowsPage extends FooterScreen {
 
   constructor() {
     super();
-    addIcons({ searchOutline, funnelOutline, musicalNotesOutline, calendarOutline });
+    addIcons({ searchOutline, funnelOutline });
     console.log('shows page');
     this.loadView();
   }
