@@ -18,6 +18,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+// Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
+import { register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
 import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
@@ -240,10 +243,9 @@ function startCarousel(host: HTMLElement, destroyRef: DestroyRef): void {
   const observer = new ResizeObserver(entries => {
     if (!entries.some(e => e.contentRect.width > 0)) return;
     observer.disconnect();
-    frame = requestAnimationFrame(() => void initialise());
+    frame = requestAnimationFrame(initialise);
   });
-  const initialise = async () => {
-    const [{ register }, { Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+  const initialise = () => {
     if (stopped) return;
     register();
     Object.assign(host, {
