@@ -150,6 +150,8 @@ test.describe('page detail dialog', () => {
     const dialog = page.locator('ion-modal app-single');
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('ion-title')).toHaveText('Food & drink');
+    // The tap itself may scroll the row into view; from here on the list must stay where it is.
+    const underDialog = await scrollTop(page);
     await expect(dialog.locator('.rich-text h2')).toHaveText('Garden Kitchen');
     await expect(dialog.locator('.rich-text a')).toHaveCSS('font-style', 'italic');
     await expect(dialog.locator('.panel img')).toHaveCount(0); // no picture: the body leads the panel
@@ -158,7 +160,7 @@ test.describe('page detail dialog', () => {
     await dialog.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(14);
-    expect(await scrollTop(page)).toBe(180);
+    await expect.poll(() => scrollTop(page)).toBe(underDialog);
     await page.waitForTimeout(300);
     expect(api.paths.length).toBe(before);
   });
