@@ -13,14 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { PagedListScreen } from '../../shared/paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Post } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
-import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { pagedList } from '../../shared/paged-list';
 import { asNumber, asText, isSet } from '../../shared/reply-values';
 
 @Component({
@@ -33,7 +33,7 @@ import { asNumber, asText, isSet } from '../../shared/reply-values';
     IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class BloglistPage extends FooterScreen {
+export class BloglistPage extends PagedListScreen<Post> {
   private readonly shows = inject(ShowsService);
   private readonly router = inject(Router);
   // Every page brings the server's count of all posts; the latest one decides the empty state.
@@ -42,15 +42,12 @@ export class BloglistPage extends FooterScreen {
     key: 'posts',
     totalFromEveryPage: true,
   });
-  /** The first page is on its way (the loading indicator is up). */
-  loading = false;
 
   readonly isSet = isSet;
   readonly asText = asText;
   // Worked out at each redraw, so coming back to the list later shows how old the posts are now.
   readonly timeAgo = (post: Post) => timeAgo(post.created_at);
 
-  get page(): number { return this.list.page; }
   get Posts(): Post[] | undefined { return this.list.items; }
   get totalPosts(): unknown { return this.list.total; }
 
@@ -65,10 +62,6 @@ export class BloglistPage extends FooterScreen {
     this.loadView();
   }
 
-  ionViewWillEnter(): void {
-    this.footerclosed();
-  }
-
   loadView(): void {
     void this.getNotices();
     this.footer.resetFooter();
@@ -76,12 +69,7 @@ export class BloglistPage extends FooterScreen {
 
   /** The first page of posts. */
   getNotices(): Promise<void> {
-    this.loading = true;
-    return this.list.firstPage().finally(() => (this.loading = false));
-  }
-
-  doInfinite(event: InfiniteTrigger): void {
-    this.list.nextPage(event);
+    return this.firstPage();
   }
 
   navigateToBlog(post: Post): void {

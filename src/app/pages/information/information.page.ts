@@ -12,13 +12,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline } from 'ionicons/icons';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { PagedListScreen } from '../../shared/paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { MobilePage } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
-import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { pagedList } from '../../shared/paged-list';
 import { asNumber, asText } from '../../shared/reply-values';
 import { SinglePage } from '../single/single.page';
 
@@ -35,7 +35,7 @@ export const EXCERPT_LENGTH = 80;
   ],
   providers: [ShowsService, ModalController],
 })
-export class InformationPage extends FooterScreen {
+export class InformationPage extends PagedListScreen<MobilePage> {
   private readonly shows = inject(ShowsService);
   private readonly modalCtrl = inject(ModalController);
 
@@ -55,9 +55,6 @@ export class InformationPage extends FooterScreen {
   get informationPages(): MobilePage[] | undefined {
     return this.list.items;
   }
-  get page(): number {
-    return this.list.page;
-  }
   /** The block's `total` (a count of records, whatever the name says). */
   get totalPages(): unknown {
     return this.list.total;
@@ -73,21 +70,13 @@ export class InformationPage extends FooterScreen {
   }
 
   getPages(): void {
-    void this.list.firstPage();
-  }
-
-  doInfinite(event?: InfiniteTrigger): void {
-    this.list.nextPage(event);
+    void this.firstPage();
   }
 
   async NavigatetoInfoPage(record: MobilePage): Promise<void> {
     // The dialog shows the record as the list holds it: nothing is asked of the server.
     const modal = await this.modalCtrl.create({ component: SinglePage, componentProps: { pageDetail: record } });
     await modal.present();
-  }
-
-  ionViewWillEnter(): void {
-    this.footerclosed();
   }
 
   titleOf(record: MobilePage): string {

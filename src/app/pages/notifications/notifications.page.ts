@@ -9,14 +9,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { PagedListScreen } from '../../shared/paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Notice } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
-import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { pagedList } from '../../shared/paged-list';
 import { asText, isSet } from '../../shared/reply-values';
 
 @Component({
@@ -29,27 +29,20 @@ import { asText, isSet } from '../../shared/reply-values';
     IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class NotificationsPage extends FooterScreen {
+export class NotificationsPage extends PagedListScreen<Notice> {
   private readonly shows = inject(ShowsService);
   readonly list = pagedList<Notice>({ fetch: page => this.shows.getallNoticesbyPage(page), key: 'notifications' });
-  /** The first page is on its way (the loading indicator is up). */
-  loading = false;
 
   readonly isSet = isSet;
   readonly asText = asText;
   // Worked out at each redraw, so a notice read again later says how old it is now.
   readonly timeAgo = (notice: Notice) => timeAgo(notice.created_at);
 
-  get page(): number { return this.list.page; }
   get notifications(): Notice[] | undefined { return this.list.items; }
 
   constructor() {
     super();
     this.loadView();
-  }
-
-  ionViewWillEnter(): void {
-    this.footerclosed();
   }
 
   loadView(): void {
@@ -58,11 +51,6 @@ export class NotificationsPage extends FooterScreen {
   }
 
   getNotices(): Promise<void> {
-    this.loading = true;
-    return this.list.firstPage().finally(() => (this.loading = false));
-  }
-
-  doInfinite(event: InfiniteTrigger): void {
-    this.list.nextPage(event);
+    return this.firstPage();
   }
 }

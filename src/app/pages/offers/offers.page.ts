@@ -9,13 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { PagedListScreen } from '../../shared/paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Offer } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
-import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { pagedList } from '../../shared/paged-list';
 import { asText, isSet } from '../../shared/reply-values';
 import { ValidityLabel, offerLabels } from './offer-labels';
 
@@ -34,29 +34,22 @@ export interface OfferRow extends Offer {
     IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
-export class OffersPage extends FooterScreen {
+export class OffersPage extends PagedListScreen<OfferRow> {
   private readonly shows = inject(ShowsService);
   readonly list = pagedList<OfferRow>({
     fetch: page => this.shows.getOffersbyPage(page),
     key: 'offers',
     prepare: offer => (offer.labels = offerLabels(offer)),
   });
-  /** The first page is on its way (the loading indicator is up). */
-  loading = false;
 
   readonly isSet = isSet;
   readonly asText = asText;
 
-  get page(): number { return this.list.page; }
   get offers(): OfferRow[] | undefined { return this.list.items; }
 
   constructor() {
     super();
     this.loadView();
-  }
-
-  ionViewWillEnter(): void {
-    this.footerclosed();
   }
 
   loadView(): void {
@@ -65,11 +58,6 @@ export class OffersPage extends FooterScreen {
   }
 
   getOffers(): Promise<void> {
-    this.loading = true;
-    return this.list.firstPage().finally(() => (this.loading = false));
-  }
-
-  doInfinite(event: InfiniteTrigger): void {
-    this.list.nextPage(event);
+    return this.firstPage();
   }
 }
