@@ -30,10 +30,14 @@ async function choose(page: Page, label: string, labels: string[]): Promise<void
   await row(page, label).click();
   const chooser = page.locator('ion-alert');
   await expect(chooser.locator('.alert-title')).toHaveText(label);
+  // Tap the boxes once the chooser has settled, as a person would, and see each tap take.
+  await expect.poll(() => chooser.evaluate(el => el.getAnimations({ subtree: true }).filter(a => a.playState === 'running').length)).toBe(0);
   for (const box of await chooser.getByRole('checkbox').all()) {
     const name = (await box.textContent())!.trim();
     const checked = (await box.getAttribute('aria-checked')) === 'true';
-    if (checked !== labels.includes(name)) await box.click();
+    if (checked === labels.includes(name)) continue;
+    await box.click();
+    await expect(box, `the tap on "${name}" took`).toHaveAttribute('aria-checked', String(!checked));
   }
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toHaveCount(0);
