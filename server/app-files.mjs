@@ -1,8 +1,10 @@
 // The built web app: its files, and index.html for every deep link the router handles.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +30,25 @@ export const CONTENT_TYPES = {
 // Angular's build names its bundles with a content hash (main-ABCD1234.js): those never change.
 const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
 
+// Text files go out compressed, as any web server would send them: brotli, else gzip.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt']);
+const ENCODERS = {
+  br: (data) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+/** The encoding to send for an Accept-Encoding header, or null for none (q=0 refuses one). */
+export function chooseEncoding(accept = '') {
+  const offered = new Map();
+  for (const part of accept.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const wanted = (name) => (offered.get(name) ?? (offered.has('*') ? offered.get('*') : 0)) > 0;
+  return ['br', 'gzip'].find(wanted) ?? null;
+}
+
 const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Morvane demo</title>
 <body style="font-family: sans-serif; padding: 2rem; max-width: 36rem">
 <h1>The app is not built yet</h1>
@@ -47,7 +68,20 @@ export function createAppFiles(appDir) {
     }
   };
 
-  const sendFile = (req, res, file, info) => {
+  // Compressed copies, made once per file version and encoding.
+  const compressed = new Map();
+  const compressedCopy = (file, info, encoding) => {
+    const key = `${encoding} ${file} ${info.mtimeMs} ${info.size}`;
+    let copy = compressed.get(key);
+    if (!copy) {
+      copy = readFile(file).then(ENCODERS[encoding]);
+      copy.catch(() => compressed.delete(key));
+      compressed.set(key, copy);
+    }
+    return copy;
+  };
+
+  const sendFile = async (req, res, file, info) => {
     const name = path.basename(file);
     const modified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
     const headers = {
@@ -56,10 +90,23 @@ export function createAppFiles(appDir) {
       'Last-Modified': modified.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
     };
+    const compressible = COMPRESSIBLE.has(path.extname(name).toLowerCase());
+    if (compressible) headers.Vary = 'Accept-Encoding';
     const since = Date.parse(req.headers['if-modified-since'] ?? '');
     if (Number.isFinite(since) && since >= modified.getTime()) {
       res.writeHead(304, headers).end();
       return;
+    }
+    const encoding = compressible && info.size > 512 ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      let body;
+      try {
+        body = await compressedCopy(file, info, encoding);
+      } catch {
+        return void res.destroy();
+      }
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      return void res.end(req.method === 'HEAD' ? undefined : body);
     }
     res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') return void res.end();

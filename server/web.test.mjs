@@ -3,6 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseEncoding } from './app-files.mjs';
 import { startServer } from './harness.mjs';
 
 // A built app in a temporary folder, with a secret beside it that must never be served.
@@ -12,6 +15,8 @@ mkdirSync(path.join(appDir, 'assets', 'logos'), { recursive: true });
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Morvane</title><app-root></app-root>');
 writeFileSync(path.join(appDir, 'main-AB12CD34.js'), 'console.log("app")');
 writeFileSync(path.join(appDir, 'styles.css'), 'body{}');
+const bundle = Array.from({ length: 400 }, (_, i) => `export const show${i} = "Show number ${i}";`).join('\n');
+writeFileSync(path.join(appDir, 'chunk-EF56GH78.js'), bundle);
 writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{}');
 writeFileSync(path.join(appDir, 'assets', 'logos', 'mascot.png'), 'png');
 writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
@@ -43,6 +48,42 @@ describe('web app files', () => {
       assert.equal(res.headers.get('cache-control'), 'no-cache', link);
     }
     for (const missing of ['/main-ZZZZZZZZ.js', '/assets/logos/nothing.png']) assert.equal((await web.get(missing)).status, 404, missing);
+  });
+
+  it('sends text files compressed when the browser takes it, byte for byte the same once decoded', async () => {
+    const fetchRaw = (file, encoding) =>
+      new Promise((resolve, reject) => {
+        const headers = encoding === undefined ? {} : { 'Accept-Encoding': encoding };
+        http.get(`${web.base}${file}`, { headers, agent: false }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    const cases = [
+      ['/chunk-EF56GH78.js', 'gzip, deflate, br, zstd', 'br'],
+      ['/chunk-EF56GH78.js', 'gzip', 'gzip'],
+      ['/chunk-EF56GH78.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+      ['/chunk-EF56GH78.js', undefined, 'none'],
+      ['/chunk-EF56GH78.js', 'identity', 'none'],
+      ['/assets/logos/mascot.png', 'br', 'none'],
+      ['/main-AB12CD34.js', 'br', 'none'], // too small to gain anything
+    ];
+    for (const [file, accept, expected] of cases) {
+      for (let round = 0; round < 2; round++) {
+        const { headers, body } = await fetchRaw(file, accept);
+        const label = `${file} with ${accept} (round ${round + 1})`;
+        assert.equal(headers['content-encoding'] ?? 'none', expected, label);
+        assert.equal(Number(headers['content-length']), body.length, label);
+        const original = file === '/chunk-EF56GH78.js' ? bundle : file === '/main-AB12CD34.js' ? 'console.log("app")' : 'png';
+        assert.equal(decode[expected](body).toString(), original, label);
+        if (file.endsWith('.js')) assert.equal(headers.vary, 'Accept-Encoding', label);
+      }
+    }
+    assert.ok((await fetchRaw('/chunk-EF56GH78.js', 'br')).body.length < bundle.length / 4);
+    assert.equal(chooseEncoding('*'), 'br');
+    assert.equal(chooseEncoding('*;q=0'), null);
   });
 
   it('refuses paths that climb out of the app folder', async () => {
