@@ -22,14 +22,14 @@ async function openShows(page: Page): Promise<void> {
 
 async function openDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
-  await expect(dialog(page).locator('ion-title')).toHaveText('Filter Shows');
+  await expect(dialog(page).getByRole('heading', { name: 'Filter Shows' })).toBeVisible();
 }
 
 /** Ticks exactly `labels` in a row's chooser and confirms. */
 async function choose(page: Page, label: string, labels: string[]): Promise<void> {
   await row(page, label).click();
-  const chooser = page.locator('ion-alert');
-  await expect(chooser.locator('.alert-title')).toHaveText(label);
+  const chooser = page.locator('app-filter-chooser');
+  await expect(chooser.locator('h2')).toHaveText(label);
   // Tap the boxes once the chooser has settled, as a person would, and see each tap take.
   await expect.poll(() => chooser.evaluate(el => el.getAnimations({ subtree: true }).filter(a => a.playState === 'running').length)).toBe(0);
   for (const box of await chooser.getByRole('checkbox').all()) {
@@ -88,8 +88,8 @@ test.describe('filter dialog', () => {
     await openDialog(page);
     await expect(row(page, 'Genres')).toContainText('Magic');
     await row(page, 'Genres').click();
-    await expect(page.locator('ion-alert').getByRole('checkbox', { name: 'Magic' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.locator('ion-alert').getByRole('checkbox', { name: 'Music' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('app-filter-chooser').getByRole('checkbox', { name: 'Magic' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('app-filter-chooser').getByRole('checkbox', { name: 'Music' })).toHaveAttribute('aria-checked', 'false');
   });
 
   test('the close icon filters the list for now but stores nothing', async ({ page, api }) => {
@@ -129,10 +129,17 @@ test.describe('filter dialog', () => {
     expect(searches(api).at(-1)).toBe('search?page=1');
   });
 
-  test('dismissed by the Escape key, the dialog changes nothing', async ({ page, api }) => {
+  test('dismissed by the Escape key, the dialog changes nothing; with a chooser open, Escape closes the chooser alone', async ({ page, api }) => {
     await openShows(page);
     await openDialog(page);
     await choose(page, 'Genres', ['Music']);
+    // With a chooser open, Escape closes the chooser alone, and focus goes back to its row.
+    await row(page, 'Moods').click();
+    await page.locator('app-filter-chooser').getByRole('checkbox', { name: 'Date night' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-filter-chooser')).toHaveCount(0);
+    await expect(row(page, 'Moods')).toBeFocused();
+    await expect(row(page, 'Moods')).toContainText('Any');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -163,8 +170,8 @@ test.describe('filter dialog', () => {
     await openDialog(page);
     await expect(row(page, 'Genres')).toContainText('2 chosen');
     await row(page, 'Genres').click();
-    await expect(page.locator('ion-alert')).toContainText('Nothing to choose from yet.');
-    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('app-filter-chooser')).toContainText('Nothing to choose from yet.');
+    await page.locator('app-filter-chooser').getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&genre=3,7');
     expect((await stored(page))[0]).toEqual(['3', '7']);

@@ -44,7 +44,8 @@ function sentTotalIsZero(seen: Seen, key: string): boolean {
 /** A list screen: rows drawn, the first record's text shown, no garbage. */
 function listRenders(rowSelector: string, key: string, field: string) {
   return async (seen: Seen) => {
-    await expect(seen.screen.locator(rowSelector).first()).toBeVisible();
+    // A page of thousands of records takes its time to draw on a busy test machine.
+    await expect(seen.screen.locator(rowSelector).first()).toBeVisible({ timeout: 15_000 });
     await expectShownText(seen, key, field);
     await expectNoGarbage(seen);
   };
@@ -184,10 +185,10 @@ const search: Endpoint = {
 /** The filter dialog's chooser for one list, opened from the shows list. */
 function filterList(prefix: string, block: string, record: 'Genre' | 'Location' | 'Mood', row: string, field: string): Endpoint {
   const dialog = (seen: Seen) => seen.page.locator('app-filter');
-  const chooser = (seen: Seen) => seen.page.locator('ion-alert');
+  const chooser = (seen: Seen) => seen.page.locator('app-filter-chooser');
   const nothing = async (seen: Seen) => {
     await expect(chooser(seen).getByText('Nothing to choose from yet.')).toBeVisible();
-    await expect(chooser(seen).locator('.alert-checkbox')).toHaveCount(0);
+    await expect(chooser(seen).getByRole('checkbox')).toHaveCount(0);
   };
   return {
     prefix,
@@ -201,7 +202,7 @@ function filterList(prefix: string, block: string, record: 'Genre' | 'Location' 
     drive: async seen => {
       await seen.screen.locator('ion-button.filter-button').click();
       await expect(dialog(seen)).toBeVisible();
-      await dialog(seen).locator('ion-item.choice-row').filter({ hasText: row }).click();
+      await dialog(seen).locator('.choice-row').filter({ hasText: row }).click();
       await expect(chooser(seen)).toBeVisible();
     },
     expect: {
@@ -209,7 +210,7 @@ function filterList(prefix: string, block: string, record: 'Genre' | 'Location' 
       unset: nothing,
       empty: nothing,
       renders: async seen => {
-        await expect(chooser(seen).locator('.alert-checkbox').first()).toBeVisible();
+        await expect(chooser(seen).getByRole('checkbox').first()).toBeVisible();
         await expectShownText({ ...seen, screen: chooser(seen) }, block, field);
         await expectNoGarbage({ ...seen, screen: chooser(seen) });
       },

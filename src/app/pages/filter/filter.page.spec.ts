@@ -1,17 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { StoreService } from '../../services/store.service';
 import { FILTER_STORE_ORDER, NO_FILTER, selectionOf } from './filter-selection';
 import { FilterPage } from './filter.page';
-
-interface ChooserOptions {
-  header: string;
-  message?: string;
-  inputs: { type: string; label: string; value: string; checked: boolean }[];
-  buttons: { text: string; role?: string; handler?: (values: unknown) => unknown }[];
-}
 
 /** A store whose opening and answers the test releases by hand. */
 class FakeStore {
@@ -35,43 +26,36 @@ class FakeStore {
 describe('FilterPage', () => {
   let store: FakeStore;
   let dismissed: unknown[];
-  let choosers: ChooserOptions[];
 
   const settle = () => new Promise(resolve => setTimeout(resolve));
 
   function create(inputs: Record<string, unknown> = {}): ComponentFixture<FilterPage> {
-    TestBed.overrideComponent(FilterPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     const fixture = TestBed.createComponent(FilterPage);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     return fixture;
   }
 
-  async function opened(inputs: Record<string, unknown> = {}, stored: Record<string, unknown> = {}): Promise<FilterPage> {
+  async function openedFixture(inputs: Record<string, unknown> = {}, stored: Record<string, unknown> = {}) {
     const fixture = create(inputs);
     store.open();
     await settle();
     for (const key of FILTER_STORE_ORDER) store.answers.get(key)!(key in stored ? stored[key] : false);
     await settle();
-    return fixture.componentInstance;
+    fixture.detectChanges();
+    return fixture;
   }
+
+  const opened = async (inputs: Record<string, unknown> = {}, stored: Record<string, unknown> = {}) =>
+    (await openedFixture(inputs, stored)).componentInstance;
 
   beforeEach(() => {
     store = new FakeStore();
     dismissed = [];
-    choosers = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: StoreService, useValue: store },
         { provide: ModalController, useValue: { dismiss: async (data: unknown) => (dismissed.push(data), true) } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: ChooserOptions) => (
-              choosers.push(options), { present: async () => undefined, onDidDismiss: async () => ({}) }
-            ),
-          },
-        },
       ],
     });
   });
@@ -140,32 +124,79 @@ describe('FilterPage', () => {
     expect(dismissed).toEqual([NO_FILTER]);
   });
 
-  it('offers one check box per named option, the current choice ticked, and takes what OK confirms', async () => {
+  describe('a row\'s chooser', () => {
     const genres = [{ id: 3, genere: 'Jazz' }, { id: '7', genere: 'Magic' }, { id: 8 }, { genere: 'No id' }, null, { id: 3, genere: 'Again' }];
-    const dialog = await opened({ genres }, { filterGenres: ['7'] });
-    await dialog.openChooser('filterGenres', 'Genres');
-    const [chooser] = choosers;
-    expect(chooser.header).toBe('Genres');
-    expect(chooser.inputs).toEqual([
-      { type: 'checkbox', label: 'Jazz', value: '3', checked: false },
-      { type: 'checkbox', label: 'Magic', value: '7', checked: true },
-    ]);
-    expect(chooser.buttons.map(b => b.text)).toEqual(['Cancel', 'OK']);
-    chooser.buttons[1].handler!(['3', '7']);
-    expect(dialog.filterGenres).toEqual(['3', '7']);
-    expect(dialog.summary('filterGenres')).toBe('Jazz, Magic');
-    chooser.buttons[1].handler!([]);
-    expect(dialog.filterGenres).toEqual([]);
-  });
+    type Fixture = ComponentFixture<FilterPage>;
+    const el = (fixture: Fixture): HTMLElement => fixture.nativeElement;
+    const boxes = (fixture: Fixture) =>
+      [...el(fixture).querySelectorAll<HTMLButtonElement>('app-filter-chooser [role=checkbox]')].map(b => [b.textContent!.trim(), b.getAttribute('aria-checked')]);
+    const tap = (fixture: Fixture, selector: string, text?: string) => {
+      const target = [...el(fixture).querySelectorAll<HTMLElement>(selector)].find(e => text === undefined || e.textContent!.trim() === text);
+      target!.click();
+      fixture.detectChanges();
+    };
+    const openGenres = async () => {
+      const fixture = await openedFixture({ genres }, { filterGenres: ['7'] });
+      tap(fixture, '.choice-row'); // the first row: Genres
+      return fixture;
+    };
 
-  it('keeps a stored choice whose options have not arrived, and says how many are chosen', async () => {
-    const dialog = await opened({}, { filterLocations: ['4', '5'] });
-    await dialog.openChooser('filterLocations', 'Location');
-    expect(choosers[0].inputs).toEqual([]);
-    expect(choosers[0].message).toBe('Nothing to choose from yet.');
-    expect(dialog.summary('filterLocations')).toBe('2 chosen');
-    await dialog.applyFilters();
-    expect(store.writes[1]).toEqual(['filterLocations', ['4', '5']]);
+    it('offers one check box per named option, the current choice ticked, and takes what OK confirms', async () => {
+      const fixture = await openGenres();
+      expect(el(fixture).querySelector('app-filter-chooser h2')!.textContent).toBe('Genres');
+      expect(boxes(fixture)).toEqual([['Jazz', 'false'], ['Magic', 'true']]);
+      expect([...el(fixture).querySelectorAll('app-filter-chooser .buttons button')].map(b => b.textContent)).toEqual(['Cancel', 'OK']);
+      // The rest of the dialog is out of reach while the chooser is open.
+      expect(el(fixture).querySelector('.filter-content')!.hasAttribute('inert')).toBe(true);
+      tap(fixture, '.choice', 'Jazz');
+      expect(boxes(fixture)).toEqual([['Jazz', 'true'], ['Magic', 'true']]);
+      expect(fixture.componentInstance.filterGenres).toEqual(['7']); // nothing changes before OK
+      tap(fixture, '.buttons button', 'OK');
+      expect(el(fixture).querySelector('app-filter-chooser')).toBeNull();
+      expect(el(fixture).querySelector('.filter-content')!.hasAttribute('inert')).toBe(false);
+      expect(fixture.componentInstance.filterGenres).toEqual(['3', '7']);
+      expect(el(fixture).querySelector('.choice-row .row-value')!.textContent).toBe('Jazz, Magic');
+      // Unticking every option gives an empty list, not false.
+      tap(fixture, '.choice-row');
+      tap(fixture, '.choice', 'Jazz');
+      tap(fixture, '.choice', 'Magic');
+      tap(fixture, '.buttons button', 'OK');
+      expect(fixture.componentInstance.filterGenres).toEqual([]);
+    });
+
+    it.each([
+      ['Cancel', (fixture: Fixture) => tap(fixture, '.buttons button', 'Cancel')],
+      ['a tap beside the card', (fixture: Fixture) => tap(fixture, 'app-filter-chooser .backdrop')],
+      ['Escape', (fixture: Fixture) => {
+        el(fixture).querySelector('app-filter-chooser .choice')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        fixture.detectChanges();
+      }],
+    ])('closes on %s changing nothing, and the dialog stays open', async (_name, close) => {
+      const fixture = await openGenres();
+      const escapes: Event[] = [];
+      const watch = (e: Event) => escapes.push(e);
+      document.addEventListener('keydown', watch);
+      tap(fixture, '.choice', 'Jazz');
+      close(fixture);
+      document.removeEventListener('keydown', watch);
+      expect(el(fixture).querySelector('app-filter-chooser')).toBeNull();
+      expect(fixture.componentInstance.filterGenres).toEqual(['7']);
+      expect(escapes).toEqual([]); // the dialog under it never hears the Escape
+      expect(dismissed).toEqual([]);
+      tap(fixture, '.choice-row');
+      expect(boxes(fixture)).toEqual([['Jazz', 'false'], ['Magic', 'true']]);
+    });
+
+    it('keeps a stored choice whose options have not arrived, and says how many are chosen', async () => {
+      const fixture = await openedFixture({}, { filterLocations: ['4', '5'] });
+      expect(fixture.componentInstance.summary('filterLocations')).toBe('2 chosen');
+      tap(fixture, '.choice-row', 'Location2 chosen');
+      expect(boxes(fixture)).toEqual([]);
+      expect(el(fixture).querySelector('app-filter-chooser .nothing')!.textContent).toBe('Nothing to choose from yet.');
+      tap(fixture, '.buttons button', 'Cancel');
+      await fixture.componentInstance.applyFilters();
+      expect(store.writes[1]).toEqual(['filterLocations', ['4', '5']]);
+    });
   });
 
   it('draws the five labelled controls, the date placeholder and both buttons', async () => {
@@ -179,8 +210,9 @@ describe('FilterPage', () => {
     const date = el.querySelector<HTMLInputElement>('input[type=date]')!;
     expect([date.value, date.placeholder]).toEqual(['', 'DD/MM/YYYY']);
     expect(el.querySelector('.date-text')!.textContent).toBe('DD/MM/YYYY');
-    expect(el.querySelector('ion-title')!.textContent).toBe('Filter Shows');
-    expect([...el.querySelectorAll('.actions ion-button')].map(b => b.textContent!.trim())).toEqual(['Clear Filter', 'Apply Filter']);
+    expect(el.querySelector('h1')!.textContent).toBe('Filter Shows');
+    expect(el.querySelector('.bar button')!.getAttribute('aria-label')).toBe('Close');
+    expect([...el.querySelectorAll('.actions button')].map(b => b.textContent!.trim())).toEqual(['Clear Filter', 'Apply Filter']);
     fixture.componentInstance.chooseDate({ target: { value: '2024-03-01' } } as unknown as Event);
     fixture.detectChanges();
     expect(date.value).toBe('2024-03-01');

@@ -1,17 +1,5 @@
 import { Component, Input, OnInit, Provider, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { calendarOutline, chevronDown, close, closeCircle } from 'ionicons/icons';
 import { Genre, Location, Mood } from '../../services/records';
 import { StoreService } from '../../services/store.service';
 import { asText, isRecord, recordsOf } from '../../shared/reply-values';
@@ -24,9 +12,9 @@ import {
   IdChoice,
   choiceOf,
 } from './filter-selection';
+import { ChooserComponent, FilterOption } from './chooser.component';
 
 export interface Showtime { id: number; show_time: string }
-export interface FilterOption { value: string; label: string }
 
 const SHOWTIMES: readonly Showtime[] = [
   { id: 1, show_time: 'Morning' },
@@ -49,12 +37,12 @@ const CHOICE_ROWS: readonly { key: ListKey; label: string }[] = [
   selector: 'app-filter',
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem],
+  imports: [ChooserComponent],
+  host: { class: 'filter-dialog' },
 })
 export class FilterPage implements OnInit {
   private readonly store = inject(StoreService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
 
   // The lists the shows screen has so far, handed over by the dialog host as plain properties;
   // a list that has not arrived yet counts as empty.
@@ -80,11 +68,9 @@ export class FilterPage implements OnInit {
   filterDate: DateChoice = false;
 
   readonly choiceRows = CHOICE_ROWS;
-  private choosing = false;
-
-  constructor() {
-    addIcons({ close, closeCircle, chevronDown, calendarOutline });
-  }
+  /** The row whose chooser is open, with the values ticked when it opened. */
+  open: { key: ListKey; label: string; chosen: string[] } | null = null;
+  private opener: HTMLElement | null = null;
 
   ngOnInit(): void {
     void this.store.create().then(() => {
@@ -159,26 +145,18 @@ export class FilterPage implements OnInit {
    * A row's chooser: one check box per option, the current choice ticked. OK sets the row to the
    * ticked ids (an empty list when none is ticked); Cancel, or a tap beside it, changes nothing.
    */
-  async openChooser(key: ListKey, label: string): Promise<void> {
-    if (this.choosing) return; // a quick second tap opens no second chooser
-    this.choosing = true;
-    try {
-      const current = this[key] || [];
-      const options = this.optionsFor(key);
-      const chooser = await this.alertCtrl.create({
-        header: label,
-        message: options.length ? undefined : 'Nothing to choose from yet.',
-        inputs: options.map(o => ({ type: 'checkbox' as const, label: o.label, value: o.value, checked: current.includes(o.value) })),
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'OK', handler: (ticked: unknown) => this.choose(key, ticked) },
-        ],
-      });
-      await chooser.present();
-      await chooser.onDidDismiss();
-    } finally {
-      this.choosing = false;
-    }
+  openChooser(key: ListKey, label: string): void {
+    if (this.open) return; // a quick second tap opens no second chooser
+    this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    this.open = { key, label, chosen: [...(this[key] || [])] };
+  }
+
+  closeChooser(): void {
+    this.open = null;
+    // Back to the row it was opened from, once the rest of the dialog takes focus again.
+    const opener = this.opener;
+    this.opener = null;
+    if (opener) setTimeout(() => opener.isConnected && opener.focus());
   }
 
   /** The chooser was confirmed with these values. */

@@ -1,0 +1,65 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input, output, viewChild } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+
+export interface FilterOption { value: string; label: string }
+
+/**
+ * A multiple-choice row's chooser, drawn inside the filter dialog: one check box per option,
+ * Cancel and OK. OK hands back the ticked values in option order; Cancel, a tap beside the card,
+ * Escape or the phone's back action hands back nothing.
+ */
+@Component({
+  selector: 'app-filter-chooser',
+  templateUrl: './chooser.component.html',
+  styleUrl: './chooser.component.scss',
+  host: { '(keydown.escape)': 'onEscape($event)' },
+})
+export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly platform = inject(Platform);
+
+  readonly title = input.required<string>();
+  readonly options = input<readonly FilterOption[]>([]);
+  /** The values ticked when the chooser opens. */
+  readonly chosen = input<readonly string[]>([]);
+  readonly confirmed = output<string[]>();
+  readonly cancelled = output<void>();
+
+  private readonly card = viewChild.required<ElementRef<HTMLElement>>('card');
+  ticked = new Set<string>();
+  private backAction?: Subscription;
+
+  ngOnInit(): void {
+    this.ticked = new Set(this.chosen());
+    // Above the dialog's own back handling, so the back action closes only the chooser.
+    this.backAction = this.platform.backButton.subscribeWithPriority(150, () => this.cancel());
+  }
+
+  ngAfterViewInit(): void {
+    const card = this.card().nativeElement;
+    (card.querySelector<HTMLElement>('.choice') ?? card).focus();
+  }
+
+  ngOnDestroy(): void {
+    this.backAction?.unsubscribe();
+  }
+
+  toggle(value: string): void {
+    if (this.ticked.has(value)) this.ticked.delete(value);
+    else this.ticked.add(value);
+  }
+
+  confirm(): void {
+    this.confirmed.emit(this.options().filter(o => this.ticked.has(o.value)).map(o => o.value));
+  }
+
+  cancel(): void {
+    this.cancelled.emit();
+  }
+
+  /** Escape closes the chooser alone, not the dialog under it. */
+  onEscape(event: Event): void {
+    event.stopPropagation();
+    this.cancel();
+  }
+}
