@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { StoreService } from '../../services/store.service';
 import { FILTER_STORE_ORDER, NO_FILTER, selectionOf } from './filter-selection';
 import { FilterPage } from './filter.page';
@@ -185,6 +186,24 @@ describe('FilterPage', () => {
       expect(dismissed).toEqual([]);
       tap(fixture, '.choice-row');
       expect(boxes(fixture)).toEqual([['Jazz', 'false'], ['Magic', 'true']]);
+    });
+
+    it('takes the phone\'s back action before the dialog does, and closes only itself', async () => {
+      const fixture = await openGenres();
+      type Handler = (processNext: () => void) => unknown;
+      const handlers: [number, Handler][] = [];
+      const back = () => {
+        handlers.length = 0;
+        TestBed.inject(Platform).backButton.next({ register: (priority: number, handler: Handler) => void handlers.push([priority, handler]) });
+      };
+      back();
+      const [[priority, handler]] = handlers;
+      expect(priority).toBeGreaterThan(100); // Ionic's modal answers the back action at 100
+      handler(() => undefined);
+      fixture.detectChanges();
+      expect(el(fixture).querySelector('app-filter-chooser')).toBeNull();
+      back();
+      expect(handlers).toEqual([]); // closed, it no longer listens
     });
 
     it('keeps a stored choice whose options have not arrived, and says how many are chosen', async () => {
