@@ -193,7 +193,7 @@ test.describe('home screen', () => {
     await expect(first.locator('.origin')).toHaveText('Lyon, FR');
     await expect(first.locator('.genre')).toHaveText('CIRCUS', { useInnerText: true });
     await expect(first.locator('.location')).toHaveText('Big Top');
-    await expect(first.locator('.location ion-icon')).toHaveAttribute('name', 'location-outline');
+    await expect(first.locator('.location svg.pin')).toBeVisible();
   });
 
   test('odd records still make cards, and the footer keeps working', async ({ page }) => {

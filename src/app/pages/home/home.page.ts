@@ -12,14 +12,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addIcons } from 'ionicons';
-import { locationOutline } from 'ionicons/icons';
 import { register, type SwiperContainer } from 'swiper/element';
-import { EffectCoverflow } from 'swiper/modules';
+import EffectCoverflow from '@swiper-module/effect-coverflow.mjs';
 import type { SwiperOptions } from 'swiper/types';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
@@ -56,7 +52,7 @@ interface CarouselState {
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonButton, IonIcon, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe],
+  imports: [IonContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe],
   providers: [ShowsService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -101,7 +97,6 @@ export class HomePage extends FooterScreen implements AfterViewInit {
 
   constructor() {
     super();
-    addIcons({ locationOutline });
     this.loadShows();
     const onVisibility = () => this.restHeader();
     document.addEventListener('visibilitychange', onVisibility);

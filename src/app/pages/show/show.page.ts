@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 // Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
 import { register } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
+import Pagination from '@swiper-module/pagination.mjs';
 import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { addOutline, closeOutline, expandOutline, removeOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper';
 import { register } from 'swiper/element';
-import { Zoom } from 'swiper/modules';
+import Zoom from '@swiper-module/zoom.mjs';
 
 register();
 
