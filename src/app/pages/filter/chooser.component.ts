@@ -13,7 +13,7 @@ export interface FilterOption { value: string; label: string }
   selector: 'app-filter-chooser',
   templateUrl: './chooser.component.html',
   styleUrl: './chooser.component.scss',
-  host: { '(keydown.escape)': 'onEscape($event)' },
+  host: { '(keydown.escape)': 'onEscape($event)', '(keydown.tab)': 'keepFocus($event, false)', '(keydown.shift.tab)': 'keepFocus($event, true)' },
 })
 export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
@@ -55,6 +55,15 @@ export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
 
   cancel(): void {
     this.cancelled.emit();
+  }
+
+  /** Tab and Shift+Tab go round the chooser's own controls: the dialog under it is out of reach. */
+  keepFocus(event: Event, backwards: boolean): void {
+    const controls = [...this.card().nativeElement.querySelectorAll<HTMLElement>('button')];
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = at < 0 ? (backwards ? controls.length - 1 : 0) : (at + (backwards ? -1 : 1) + controls.length) % controls.length;
+    event.preventDefault();
+    controls[next]?.focus();
   }
 
   /** Escape closes the chooser alone, not the dialog under it. */

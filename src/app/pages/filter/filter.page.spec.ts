@@ -188,6 +188,26 @@ describe('FilterPage', () => {
       expect(boxes(fixture)).toEqual([['Jazz', 'false'], ['Magic', 'true']]);
     });
 
+    it('keeps Tab and Shift+Tab going round its own controls', async () => {
+      const fixture = await openGenres();
+      const host = el(fixture).querySelector('app-filter-chooser')!;
+      const focused = () => document.activeElement!.textContent!.trim();
+      const press = (shiftKey: boolean) => {
+        const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+        document.activeElement!.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(host.contains(document.activeElement)).toBe(true); // focus moves in when it opens
+      expect(focused()).toBe('Jazz');
+      expect(press(true)).toBe(true);
+      expect(focused()).toBe('OK');
+      press(false);
+      expect(focused()).toBe('Jazz');
+      press(false);
+      press(false);
+      expect(focused()).toBe('Cancel');
+    });
+
     it('takes the phone\'s back action before the dialog does, and closes only itself', async () => {
       const fixture = await openGenres();
       type Handler = (processNext: () => void) => unknown;
