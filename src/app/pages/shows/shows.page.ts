@@ -4,15 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { funnelOutline, searchOutline } from 'ionicons/icons';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Genre, Location, Mood } from '../../services/records';
@@ -30,7 +27,7 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
   styleUrl: './shows.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar,
     IonInfiniteScroll, IonInfiniteScrollContent,
     FooterMenuBarComponent, HttpUrlPipe, FallbackPictureDirective, ShowDatesPipe,
   ],
@@ -75,7 +72,6 @@ export class ShowsPage extends FooterScreen {
 
   constructor() {
     super();
-    addIcons({ searchOutline, funnelOutline });
     console.log('shows page');
     this.loadView();
   }
