@@ -24,7 +24,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const FURTHER_PAGES = 30;
 // The appends traced: the last three, so that one busy moment of the machine does not decide.
 const TRACED = [FURTHER_PAGES - 1, FURTHER_PAGES, FURTHER_PAGES + 1];
-const NAVIGATIONS = 3;
+const NAVIGATIONS = 5; // single taps vary a lot on a shared machine
 const CYCLES = 5;
 // BENCH_ONLY=startup,motion,list,detail measures only those parts (the others read n/a).
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,motion,list,detail').split(',').map(x => x.trim()));
