@@ -38,7 +38,6 @@ const CHOICE_ROWS: readonly { key: ListKey; label: string }[] = [
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
   imports: [ChooserComponent],
-  host: { class: 'filter-dialog' },
 })
 export class FilterPage implements OnInit {
   private readonly store = inject(StoreService);
