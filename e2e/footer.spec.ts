@@ -11,7 +11,11 @@ const top = async (page: Page, screen: string) => Math.round((await bar(page, sc
 
 async function openHome(page: Page) {
   await replyWith(page, 'today-upcoming-shows', { status: 1, result: { shows: { data: [], show_status: 'Starting Soon' } } });
+  const reply = page.waitForResponse(r => new URL(r.url()).pathname === '/api/today-upcoming-shows');
   await page.goto('/home');
+  // The indicator must have come and gone: on its way out it hands focus back to where it was
+  // when it came, which would take it from a field focused meanwhile.
+  await reply;
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => top(page, 'page-home')).toBe(CLOSED_TOP);
 }
@@ -83,10 +87,6 @@ test.describe('footer menu bar', () => {
 });
 
 test.describe('footer menu bar and the on-screen keyboard', () => {
-  // Under a full parallel run a background page now and then misses the simulated keyboard's
-  // events; run alone it passes every time (15 of 15), so it gets a second chance.
-  test.describe.configure({ retries: 2 });
-
   test('the bar steps out of the way of the on-screen keyboard, open or closed, and comes back after', async ({ page }) => {
     await openHome(page);
     const host = page.locator('page-home app-footer-menu-bar');
