@@ -94,9 +94,11 @@ test.describe('show detail', () => {
 
   test('swipes to the second picture', async ({ page }) => {
     await page.goto('/show/700');
-    await loaded(page);
     const carousel = screen(page).locator('swiper-container');
     await expect(carousel.locator('[part="bullet-active"]')).toHaveCount(1);
+    // The pictures come with the reply, as the loading indicator leaves: a press during its exit
+    // lands on the indicator, not on the pictures.
+    await loaded(page);
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.8, y);
