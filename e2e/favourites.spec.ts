@@ -107,6 +107,8 @@ test.describe('favourites', () => {
 
   test('finds a show saved with its heart after a reload', async ({ page }) => {
     await page.goto('/show/700');
+    // The name line is on the screen before the reply fills it.
+    await expect(page.locator('app-show .name')).not.toBeEmpty();
     await loaded(page);
     const name = (await page.locator('app-show .name').innerText()).trim();
     await page.getByRole('button', { name: 'Add to favourites' }).click();
