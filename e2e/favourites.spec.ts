@@ -31,7 +31,7 @@ async function watchWrites(page: Page) {
 
 const stored = (page: Page) => page.evaluate(key => localStorage.getItem(key), KEY);
 const screen = (page: Page) => page.locator('app-favouriteshows');
-const rows = (page: Page) => screen(page).locator('ion-item');
+const rows = (page: Page) => screen(page).locator('.show-row');
 const count = (page: Page) => screen(page).locator('.count');
 
 const record = (id: unknown, name: string, thumb = '') => ({ id, name, genere: 'Dance', image_1_thumb_url: thumb });
@@ -43,9 +43,12 @@ test.describe('favourites', () => {
     await page.goto('/favourites');
     await expect(screen(page).locator('ion-title')).toHaveText('Favourite Shows');
     await expect(count(page)).toHaveText('You have saved 2 shows');
-    await expect(rows(page).locator('.name')).toHaveText(['BODY BELLS', 'LATE OWLS'], { useInnerText: true });
+    await expect(rows(page).locator('.show-name')).toHaveText(['BODY BELLS', 'LATE OWLS'], { useInnerText: true });
     await expect(rows(page).locator('.genre')).toHaveText(['Dance', 'Dance']);
-    await expect(rows(page).first().locator('.genre ion-icon')).toHaveAttribute('name', 'musical-notes-outline');
+    // The genre line's musical notes; no dates line.
+    const genreIcon = await rows(page).first().locator('.genre').evaluate(el => getComputedStyle(el, '::before').maskImage);
+    expect(genreIcon).toContain('row-genre.svg');
+    await expect(rows(page).locator('.dates')).toHaveCount(0);
     expect(JSON.parse((await stored(page))!)).toEqual(kept);
 
     // A thumbnail that fails, or none at all, shows the mascot.
@@ -99,7 +102,7 @@ test.describe('favourites', () => {
       await seedRaw(page, JSON.stringify([record(700, 'Body Bells'), record(701, 'Second')]));
       await page.goto('/favourites');
       const row = rows(page).nth(1);
-      await row.locator({ thumbnail: 'ion-thumbnail', name: '.name', 'genre line': '.genre' }[part]).click();
+      await row.locator({ thumbnail: 'img.thumb', name: '.show-name', 'genre line': '.genre' }[part]).click();
       await expect(page).toHaveURL(/\/show\/701$/);
       await expect(page.locator('app-show')).toBeVisible();
     });
@@ -123,7 +126,7 @@ test.describe('favourites', () => {
     await footer.locator('button.favourites').click();
     await expect(page).toHaveURL(/\/favourites$/);
     await expect(count(page)).toHaveText('You have saved 1 show');
-    await expect(rows(page).locator('.name')).toHaveText([name], { useInnerText: true });
+    await expect(rows(page).locator('.show-name')).toHaveText([name], { useInnerText: true });
     const saved = JSON.parse((await stored(page))!);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ id: 700, kestrava_url: expect.stringMatching(/\/tickets\/700$/) });

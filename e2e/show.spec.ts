@@ -250,7 +250,7 @@ test.describe('show detail', () => {
   test('Back returns to the screen the user came from, or to the programme when opened from a link', async ({ page }) => {
     await page.addInitScript(key => localStorage.setItem(key, JSON.stringify([{ id: 700, name: 'Body Bells' }])), KEY);
     await page.goto('/favourites');
-    await page.locator('app-favouriteshows ion-item').first().click();
+    await page.locator('app-favouriteshows .show-row').first().click();
     await expect(page).toHaveURL(/\/show\/700$/);
     await loaded(page);
     await screen(page).getByRole('button', { name: 'Back' }).click();

@@ -281,7 +281,7 @@ test.describe('favourites over random sequences', () => {
       let currentShow: number | undefined;
       let at: At = 'show';
       let freshShow = false;
-      const favouriteRows = () => page.locator('app-favouriteshows:not(.ion-page-hidden) ion-item.row');
+      const favouriteRows = () => page.locator('app-favouriteshows:not(.ion-page-hidden) .show-row');
 
       const settle = async () => {
         await expect.poll(() => storedIds(page), { message: where() }).toEqual(model.ids);
@@ -368,7 +368,7 @@ test.describe('favourites over random sequences', () => {
               // A favourites screen made now lists the saved shows, oldest first.
               const expected = model.ids.map(id => names.get(id)!.toLowerCase());
               await expect
-                .poll(async () => (await favouriteRows().locator('h2.name').allInnerTexts()).map(t => t.toLowerCase()), {
+                .poll(async () => (await favouriteRows().locator('.show-name').allInnerTexts()).map(t => t.toLowerCase()), {
                   message: where(),
                 })
                 .toEqual(expected);
@@ -419,7 +419,7 @@ test.describe('favourites over random sequences', () => {
           case 'open from favourites': {
             const rows = favouriteRows();
             const row = rows.nth(Math.floor(next() * (await rows.count())));
-            const name = (await row.locator('h2.name').innerText()).toLowerCase();
+            const name = (await row.locator('.show-name').innerText()).toLowerCase();
             const id = [...names].find(([, n]) => n.toLowerCase() === name)![0];
             done.push(`open ${id} from favourites`);
             await row.click();

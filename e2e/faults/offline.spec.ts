@@ -51,7 +51,7 @@ const JOURNEYS: OfflineJourney[] = [
       await page.addInitScript(value => localStorage.setItem('CapacitorStorage.favoriteShows', value), JSON.stringify([record]));
       return { path: '/favourites', selector: 'app-favouriteshows' };
     },
-    reach: async page => page.locator('app-favouriteshows ion-item.row').first().click(),
+    reach: async page => page.locator('app-favouriteshows .show-row').first().click(),
   },
 ];
 

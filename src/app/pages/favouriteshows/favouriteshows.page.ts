@@ -3,22 +3,17 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { heartOutline, musicalNotesOutline } from 'ionicons/icons';
+import { heartOutline } from 'ionicons/icons';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { pruneFavourites } from '../../services/favourites';
 import { Show } from '../../services/records';
 import { StoreService } from '../../services/store.service';
-import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
-import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText } from '../../shared/reply-values';
+import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 
 /** "You have saved 3 shows", "You have saved 1 show", "You have no saved shows". */
 export function countLine(total: number): string {
@@ -31,8 +26,7 @@ export function countLine(total: number): string {
   templateUrl: './favouriteshows.page.html',
   styleUrl: './favouriteshows.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonIcon,
-    FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, FooterMenuBarComponent, ShowRowComponent,
   ],
 })
 export class FavouriteshowsPage extends FooterScreen {
@@ -43,12 +37,11 @@ export class FavouriteshowsPage extends FooterScreen {
   /** Unset until the store has answered. */
   totalShows?: number;
 
-  readonly asText = asText;
   readonly countLine = countLine;
 
   constructor() {
     super();
-    addIcons({ heartOutline, musicalNotesOutline });
+    addIcons({ heartOutline });
     this.loadView();
   }
 

@@ -7,8 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { LoadingIndicator } from '../../services/loading-indicator.service';
-import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
-import { HttpUrlPipe } from '../../shared/http-url.pipe';
+import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, FilterSelection, NO_FILTER } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe } from './shows-query';
 import { ShowsPage } from './shows.page';
@@ -50,7 +49,7 @@ describe('ShowsPage', () => {
     else {
       // The real template, with Ionic's elements left undrawn (jsdom cannot run them).
       TestBed.overrideComponent(ShowsPage, {
-        set: { imports: [HttpUrlPipe, FallbackPictureDirective, ShowDatesPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+        set: { imports: [ShowRowComponent, ShowDatesPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
       });
     }
     const fixture = TestBed.createComponent(ShowsPage);

@@ -14,10 +14,9 @@ import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Genre, Location, Mood } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
-import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
-import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
-import { asNumber, asText, blockOf, recordsOf } from '../../shared/reply-values';
+import { asNumber, blockOf, recordsOf } from '../../shared/reply-values';
+import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from './shows-query';
 
@@ -29,7 +28,7 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar,
     IonInfiniteScroll, IonInfiniteScrollContent,
-    FooterMenuBarComponent, HttpUrlPipe, FallbackPictureDirective, ShowDatesPipe,
+    FooterMenuBarComponent, ShowRowComponent, ShowDatesPipe,
   ],
 })
 export class ShowsPage extends FooterScreen {
@@ -47,8 +46,6 @@ export class ShowsPage extends FooterScreen {
   searchbarDisplay = false;
   /** A second tap on Filter while the dialog is coming up opens nothing more. */
   private dialogOpen = false;
-  /** Names and genres are drawn as text only: the server may send anything in their place. */
-  readonly asText = asText;
 
   // The query is read when each request is sent: a further page asked for after a new search carries it.
   readonly list = pagedList<ListedShow>({
