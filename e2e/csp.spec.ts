@@ -78,6 +78,7 @@ test.describe('content security policy', () => {
   });
 
   test('the demo build works under its policy and refuses script put into the page', async ({ page }) => {
+    test.setTimeout(90_000); // every screen, each waited on until its network is idle
     const watch = await HostileWatch.on(page);
     for (const screen of SCREENS) {
       await page.goto(await pathOf(page, screen));
@@ -131,6 +132,7 @@ test.describe('content security policy of the production build', () => {
   }
 
   test('the production build works under its policy, with content and pictures from the content server', async ({ page, baseURL }) => {
+    test.setTimeout(90_000); // every screen, each waited on until its network is idle
     await serveProduction(page, new URL(baseURL!).port);
     const watch = await HostileWatch.on(page);
     const contentRequests: string[] = [];

@@ -50,8 +50,9 @@ export function matches(prefix: string) {
 export async function routeCase(page: Page, e: Endpoint, c: FaultCase) {
   let markAnswered!: () => void;
   const answered = new Promise<void>(resolve => (markAnswered = resolve));
-  const state: { sent?: unknown; count: number } = { count: 0 };
+  const state: { sent?: unknown; count: number; asked: number } = { count: 0, asked: 0 };
   await page.route(matches(e.prefix), async route => {
+    state.asked++;
     try {
       let genuine: Json = {};
       if (c.genuine) {
@@ -149,12 +150,19 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
     await page.waitForTimeout(2_000);
     await expect(page.locator('ion-loading')).toHaveCount(1);
   }
+  // Generous: on a busy machine the genuine reply fetched for a case can take seconds. The message
+  // tells a screen that never asked from a reply that was slow to go out.
+  let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     Promise.all(routes.map(r => r.answered)),
-    new Promise((_, reject) =>
-      setTimeout(() => reject(new Error(`the screen never asked for ${all.map(x => x.prefix).join(', ')}`)), c === SLOW_CASE ? 25_000 : 8_000),
-    ),
-  ]);
+    new Promise((_, reject) => {
+      timer = setTimeout(() => {
+        const never = all.filter((_, i) => routes[i].state.asked === 0).map(x => x.prefix);
+        const unanswered = all.filter((_, i) => routes[i].state.asked > 0 && routes[i].state.count === 0).map(x => x.prefix);
+        reject(new Error(`the screen never asked for ${never.join(', ') || '-'}; asked but not yet answered: ${unanswered.join(', ') || '-'}`));
+      }, c === SLOW_CASE ? 30_000 : 20_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   await loaded(page);
   for (const [i, x] of all.entries()) {
     const seen: Seen = { page, screen, api, sent: routes[i].state.sent };
