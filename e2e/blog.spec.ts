@@ -17,7 +17,7 @@ function settled(page: Page, prefix: string): Promise<unknown> {
   ]);
 }
 
-const rows = (page: Page) => page.locator('app-bloglist ion-item.post');
+const rows = (page: Page) => page.locator('app-bloglist .post');
 const noPosts = (page: Page) => page.locator('app-bloglist').getByText('No Posts Available');
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 
@@ -49,12 +49,14 @@ test.describe('blog list', () => {
       ], 3));
       await page.goto('/bloglist');
       await loaded(page);
-      await expect(rows(page).locator('h2')).toHaveText(['FOUR SHOWS TO CATCH', 'BEHIND THE SCENES', 'NO PICTURE, NO TIME'], { useInnerText: true });
+      await expect(rows(page).locator('.title')).toHaveText(['FOUR SHOWS TO CATCH', 'BEHIND THE SCENES', 'NO PICTURE, NO TIME'], { useInnerText: true });
       await expect(rows(page).locator('.ago')).toHaveText(['3 days ago', '2 hours ago'], { useInnerText: true });
-      await expect(rows(page).locator('.ago ion-icon')).toHaveCount(2);
+      // Each time behind its calendar.
+      const icons = await rows(page).locator('.ago').evaluateAll(els => els.map(el => getComputedStyle(el, '::before').maskImage));
+      expect(icons).toEqual([expect.stringContaining('row-dates.svg'), expect.stringContaining('row-dates.svg')]);
       await expect(rows(page).nth(2).locator('.ago')).toHaveCount(0); // no time, and no calendar standing alone
-      await expect(rows(page).nth(1).locator('ion-thumbnail img')).toHaveAttribute('src', 'assets/logos/mascot.png');
-      await expect(rows(page).nth(2).locator('ion-thumbnail')).toHaveCount(0);
+      await expect(rows(page).nth(1).locator('img.thumb')).toHaveAttribute('src', 'assets/logos/mascot.png');
+      await expect(rows(page).nth(2).locator('img.thumb')).toHaveCount(0);
       await expect(noPosts(page)).toHaveCount(0);
     });
   });
@@ -86,7 +88,7 @@ test.describe('blog list', () => {
       await expect(rows(page)).toHaveCount(rowCount);
       await expect(noPosts(page)).toHaveCount(empty ? 1 : 0);
       // The row comes after the posts.
-      if (empty) await expect(page.locator('app-bloglist ion-item').last()).toHaveText('No Posts Available');
+      if (empty) await expect(page.locator('app-bloglist .rows > li').last()).toHaveText('No Posts Available');
     });
   }
 
@@ -94,19 +96,19 @@ test.describe('blog list', () => {
     await page.goto('/bloglist');
     await loaded(page);
     await expect(rows(page)).toHaveCount(10);
-    const firstTen = await rows(page).locator('h2').allInnerTexts();
+    const firstTen = await rows(page).locator('.title').allTextContents();
     await page.locator('app-bloglist ion-content').evaluate(el => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(page.getByText('Loading more posts...')).toBeVisible();
     expect(api.of('posts?page=2')).toEqual([]);
     await expect(rows(page)).toHaveCount(20);
     expect(api.of('posts')).toEqual(['posts?page=1', 'posts?page=2']);
-    expect((await rows(page).locator('h2').allInnerTexts()).slice(0, 10)).toEqual(firstTen);
+    expect((await rows(page).locator('.title').allTextContents()).slice(0, 10)).toEqual(firstTen);
   });
 
   test('a row opens its post, and back returns to the same list without asking again', async ({ page, api }) => {
     await page.goto('/bloglist');
     await loaded(page);
-    const title = await rows(page).first().locator('h2').innerText();
+    const title = await rows(page).first().locator('.title').innerText();
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/blog\/140$/);
     await expect(page.locator('app-blog ion-title')).toHaveText(title, { useInnerText: true });
@@ -118,7 +120,7 @@ test.describe('blog list', () => {
     await expect(page).toHaveURL(/\/bloglist$/);
     await expect(page.locator('app-blog')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(10);
-    await expect(rows(page).first().locator('h2')).toHaveText(title, { useInnerText: true });
+    await expect(rows(page).first().locator('.title')).toHaveText(title, { useInnerText: true });
     expect(api.of('posts')).toEqual(['posts?page=1']);
   });
 

@@ -28,7 +28,7 @@ const onePage = (page: Page, records: unknown[], total: unknown = records.length
     return route.fulfill({ json: block(n === 1 ? records : [], total, n) });
   });
 
-const rows = (page: Page) => page.locator('app-information ion-item.page-row');
+const rows = (page: Page) => page.locator('app-information .page-row');
 const emptyRow = (page: Page) => page.locator('app-information').getByText('No Pages Available', { exact: true });
 const scrollTop = (page: Page) =>
   page.locator('app-information ion-content').evaluate(async el => (await (el as IonContentEl).getScrollElement()).scrollTop);
@@ -81,7 +81,8 @@ test.describe('information screen', () => {
     // A picture that does not load gives way to the mascot.
     await expect(first.locator('img.thumb')).toHaveAttribute('src', 'assets/logos/mascot.png');
     await expect(second.locator('img.thumb')).toHaveCount(0);
-    await expect(second.locator('ion-icon[name="bookmark-outline"]')).toBeVisible();
+    // The bookmark stands before the excerpt, also an empty one.
+    expect(await second.locator('.row-excerpt').evaluate(el => getComputedStyle(el, '::before').maskImage)).toContain('row-bookmark.svg');
     await expect(second.locator('.excerpt')).toHaveText('');
     await expect(third.locator('.row-title')).toHaveText('');
     await expect(third.locator('.excerpt')).toHaveText('');

@@ -19,7 +19,7 @@ function settled(page: Page, prefix: string): Promise<unknown> {
   ]);
 }
 
-const rows = (page: Page) => page.locator('app-notifications ion-item');
+const rows = (page: Page) => page.locator('app-notifications .rows > li');
 const content = (page: Page) => page.locator('app-notifications ion-content');
 
 // The server writes creation times in UTC; the phone may be anywhere.
@@ -47,8 +47,8 @@ for (const timezoneId of ['Pacific/Auckland', 'America/Los_Angeles']) {
       );
       await expect(rows(page).locator('.ago')).toHaveText(['2 hours ago', '3 days ago', '', '', '', ''], { useInnerText: true });
       expect(await rows(page).first().locator('.text').evaluate(el => (el as HTMLElement).innerText)).toBe('The North Gate opens at 4pm.');
-      await expect(rows(page).first().locator('ion-thumbnail img')).toHaveAttribute('src', 'assets/logos/mascot.png');
-      await expect(rows(page).nth(1).locator('ion-thumbnail')).toHaveCount(0);
+      await expect(rows(page).first().locator('img.thumb')).toHaveAttribute('src', 'assets/logos/mascot.png');
+      await expect(rows(page).nth(1).locator('img.thumb')).toHaveCount(0);
     });
   });
 }
@@ -79,7 +79,7 @@ test.describe('notices', () => {
     await answered;
     await loaded(page);
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.locator('app-notifications ion-list')).toHaveText('');
+    await expect(page.locator('app-notifications ul.rows')).toHaveText('');
   });
 
   test('stays blank after an empty first page', async ({ page }) => {
@@ -89,7 +89,7 @@ test.describe('notices', () => {
     await answered;
     await loaded(page);
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.locator('app-notifications ion-list')).toHaveText('');
+    await expect(page.locator('app-notifications ul.rows')).toHaveText('');
   });
 
   test('loads the next page from the demo server when scrolled to the end', async ({ page, api }) => {

@@ -31,7 +31,7 @@ function settled(page: Page, prefix: string): Promise<unknown> {
   ]);
 }
 
-const rows = (page: Page) => page.locator('app-offers ion-item');
+const rows = (page: Page) => page.locator('app-offers .rows > li');
 const content = (page: Page) => page.locator('app-offers ion-content');
 
 test.describe('offers', () => {
@@ -56,19 +56,19 @@ test.describe('offers', () => {
     await expect(first.locator('.bubble')).toHaveText(['VALID', 'EXPIRED: MAR 17, 2019'], { useInnerText: true });
     await expect(first.locator('.bubble')).toHaveClass(['is_active active bubble', 'special_date expired bubble']);
     await expect(first.locator('.bubble').first()).toHaveCSS('background-color', 'rgb(46, 157, 87)');
-    await expect(first.locator('ion-thumbnail img')).toHaveAttribute('alt', '...');
-    await expect(first.locator('ion-thumbnail img')).toHaveAttribute('src', `${baseURL}/media/offers/2.svg`);
-    await expect.poll(() => first.locator('ion-thumbnail img').evaluate(i => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect(first.locator('img.thumb')).toHaveAttribute('alt', '...');
+    await expect(first.locator('img.thumb')).toHaveAttribute('src', `${baseURL}/media/offers/2.svg`);
+    await expect.poll(() => first.locator('img.thumb').evaluate(i => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
     await expect(second.locator('.bubble')).toHaveText(['EXPIRES: JAN 5, 2030'], { useInnerText: true });
     await expect(second.locator('.bubble')).toHaveClass(['special_date active bubble']);
-    await expect(second.locator('ion-thumbnail')).toHaveCount(0);
+    await expect(second.locator('img.thumb')).toHaveCount(0);
 
     await expect(third.locator('.bubble')).toHaveText(['VALID', 'EXPIRES: FEB 1, 2030'], { useInnerText: true });
-    await expect(third.locator('ion-thumbnail img')).toHaveAttribute('src', 'assets/logos/mascot.png');
+    await expect(third.locator('img.thumb')).toHaveAttribute('src', 'assets/logos/mascot.png');
 
     await expect(fourth.locator('.bubble')).toHaveText(['EXPIRES:'], { useInnerText: true });
-    await expect(fourth.locator('ion-thumbnail')).toHaveCount(0);
+    await expect(fourth.locator('img.thumb')).toHaveCount(0);
     await expect(page.getByText('No Specials Available')).toHaveCount(0);
   });
 
@@ -115,7 +115,7 @@ test.describe('offers', () => {
       await expect(rows(page)).toHaveCount(count);
     }
     // The 25 offers of the demo festival, in the server's order, each once.
-    const titles = await rows(page).locator('h2').allInnerTexts();
+    const titles = await rows(page).locator('h2').allTextContents();
     expect(new Set(titles).size).toBe(25);
   });
 

@@ -220,7 +220,7 @@ test.describe('a broken device store', () => {
       await page.reload();
       await expect(page.locator('app-favouriteshows p.count')).toBeVisible();
       await page.locator('app-favouriteshows app-footer-menu-bar').getByRole('button', { name: 'Offers' }).click();
-      await expect(page.locator('app-offers ion-item.offer').first()).toBeVisible();
+      await expect(page.locator('app-offers li.offer').first()).toBeVisible();
 
       await fault.after(page, await showRecord(page, show['id'] as number), seeded);
     });
@@ -368,7 +368,7 @@ test.describe('favourites over random sequences', () => {
               // A favourites screen made now lists the saved shows, oldest first.
               const expected = model.ids.map(id => names.get(id)!.toLowerCase());
               await expect
-                .poll(async () => (await favouriteRows().locator('.show-name').allInnerTexts()).map(t => t.toLowerCase()), {
+                .poll(async () => (await favouriteRows().locator('.show-name').allTextContents()).map(t => t.trim().toLowerCase()), {
                   message: where(),
                 })
                 .toEqual(expected);
@@ -419,7 +419,7 @@ test.describe('favourites over random sequences', () => {
           case 'open from favourites': {
             const rows = favouriteRows();
             const row = rows.nth(Math.floor(next() * (await rows.count())));
-            const name = (await row.locator('.show-name').innerText()).toLowerCase();
+            const name = ((await row.locator('.show-name').textContent()) ?? '').trim().toLowerCase();
             const id = [...names].find(([, n]) => n.toLowerCase() === name)![0];
             done.push(`open ${id} from favourites`);
             await row.click();

@@ -295,7 +295,7 @@ const showPerformances: Endpoint = {
 // ---- offers, notices, blog ----------------------------------------------------------------------
 
 async function noSpecials(seen: Seen): Promise<void> {
-  await expect(seen.screen.locator('ion-item.offer')).toHaveCount(0);
+  await expect(seen.screen.locator('li.offer')).toHaveCount(0);
   await expect(seen.screen.getByText('No Specials Available')).toBeVisible();
 }
 
@@ -307,7 +307,7 @@ const offers: Endpoint = {
   statusTested: true,
   screen: OFFERS,
   indicator: true,
-  expect: { failed: noSpecials, unset: noSpecials, empty: noSpecials, renders: listRenders('ion-item.offer', 'offers', 'title') },
+  expect: { failed: noSpecials, unset: noSpecials, empty: noSpecials, renders: listRenders('li.offer', 'offers', 'title') },
 };
 
 const notices: Endpoint = {
@@ -319,15 +319,15 @@ const notices: Endpoint = {
   screen: NOTICES,
   indicator: true,
   expect: {
-    failed: noRows('ion-item'),
-    unset: noRows('ion-item'),
-    empty: noRows('ion-item'),
-    renders: listRenders('ion-item.notice', 'notifications', 'title'),
+    failed: noRows('.rows > li'),
+    unset: noRows('.rows > li'),
+    empty: noRows('.rows > li'),
+    renders: listRenders('li.notice', 'notifications', 'title'),
   },
 };
 
 const noPosts = (shown: boolean) => async (seen: Seen) => {
-  await expect(seen.screen.locator('ion-item.post')).toHaveCount(0);
+  await expect(seen.screen.locator('.post')).toHaveCount(0);
   await expect(seen.screen.getByText('No Posts Available')).toHaveCount(shown ? 1 : 0);
 };
 
@@ -343,7 +343,7 @@ const posts: Endpoint = {
     failed: noPosts(false),
     unset: noPosts(true),
     empty: async seen => noPosts(sentTotalIsZero(seen, 'posts'))(seen),
-    renders: listRenders('ion-item.post', 'posts', 'title'),
+    renders: listRenders('.post', 'posts', 'title'),
   },
 };
 
@@ -377,7 +377,7 @@ const postDetail: Endpoint = {
 // ---- information, map ---------------------------------------------------------------------------
 
 const noPages = (shown: boolean) => async (seen: Seen) => {
-  await expect(seen.screen.locator('ion-item.page-row')).toHaveCount(0);
+  await expect(seen.screen.locator('.page-row')).toHaveCount(0);
   await expect(seen.screen.getByText('No Pages Available')).toHaveCount(shown ? 1 : 0);
   await expect(seen.screen.locator('.map-banner')).toBeVisible();
 };
@@ -394,11 +394,11 @@ const mobilePages: Endpoint = {
     failed: noPages(false),
     unset: noPages(true),
     empty: async seen => noPages(sentTotalIsZero(seen, 'mobile_pages'))(seen),
-    renders: listRenders('ion-item.page-row', 'mobile_pages', 'title'),
+    renders: listRenders('.page-row', 'mobile_pages', 'title'),
   },
   // The page's body shows in the page detail dialog: open the first row, look, tap its links, close it.
   provoke: async seen => {
-    await seen.screen.locator('ion-item.page-row').first().click();
+    await seen.screen.locator('.page-row').first().click();
     const dialog = seen.page.locator('app-single');
     await expect(dialog).toBeVisible();
     await expectNothingHostileDrawn(seen.page);

@@ -40,7 +40,7 @@ const JOURNEYS: OfflineJourney[] = [
     // A post from the blog list that was loaded while online.
     prefix: 'post-detail/',
     start: async () => ({ path: BLOG_LIST.path as string, selector: BLOG_LIST.selector }),
-    reach: async page => page.locator('app-bloglist ion-item.post').first().click(),
+    reach: async page => page.locator('app-bloglist .post').first().click(),
   },
   {
     // A saved show, opened from the favourites screen.

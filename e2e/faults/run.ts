@@ -124,9 +124,12 @@ export async function expectNothingHostileDrawn(page: Page): Promise<void> {
   expect(found).toEqual([]);
 }
 
-/** What the screen text must never show: values that were no text, drawn as text. */
+/**
+ * What the screen text must never show: values that were no text, drawn as text. Read from every
+ * row, also those out of view, whose text the browser leaves undrawn (and out of `innerText`).
+ */
 export async function expectNoGarbage(seen: Seen): Promise<void> {
-  const text = await seen.screen.evaluate(el => (el as HTMLElement).innerText);
+  const text = await seen.screen.evaluate(el => el.textContent ?? '');
   expect(text).not.toMatch(/\[object Object\]|\bundefined\b|\bNaN\b|Invalid Date/);
 }
 

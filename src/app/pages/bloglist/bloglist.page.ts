@@ -2,17 +2,10 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import { PagedListScreen } from '../../shared/paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Post } from '../../services/records';
@@ -29,7 +22,7 @@ import { asNumber, asText, isSet } from '../../shared/reply-values';
   styleUrl: './bloglist.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonIcon,
+    IonHeader, IonToolbar, IonTitle, IonContent,
     IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
@@ -58,7 +51,6 @@ export class BloglistPage extends PagedListScreen<Post> {
 
   constructor() {
     super();
-    addIcons({ calendarOutline });
     this.loadView();
   }
 

@@ -1,17 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { bookmarkOutline } from 'ionicons/icons';
 import { PagedListScreen } from '../../shared/paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { MobilePage } from '../../services/records';
@@ -30,7 +24,7 @@ export const EXCERPT_LENGTH = 80;
   templateUrl: './information.page.html',
   styleUrl: './information.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonInfiniteScroll,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonInfiniteScroll,
     IonInfiniteScrollContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent,
   ],
   providers: [ShowsService, ModalController],
@@ -48,7 +42,6 @@ export class InformationPage extends PagedListScreen<MobilePage> {
 
   constructor() {
     super();
-    addIcons({ bookmarkOutline });
     this.viewLoad();
   }
 

@@ -3,10 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PagedListScreen } from '../../shared/paged-list-screen';
@@ -30,7 +26,7 @@ export interface OfferRow extends Offer {
   styleUrl: './offers.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonInfiniteScroll,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonInfiniteScroll,
     IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
