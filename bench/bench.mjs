@@ -27,7 +27,9 @@ const TRACED = [FURTHER_PAGES - 1, FURTHER_PAGES, FURTHER_PAGES + 1];
 const NAVIGATIONS = 5; // single taps vary a lot on a shared machine
 const CYCLES = 5;
 // BENCH_ONLY=startup,motion,list,detail measures only those parts (the others read n/a).
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,motion,list,detail').split(',').map(x => x.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,motion,list,detail,saved').split(',').map(x => x.trim()));
+// The saved-shows screen opened with this many shows saved, and with one for comparison.
+const SAVED = 5000;
 
 // The phone: the e2e tests' iPhone-sized touch screen, its CPU slowed 4x; at start-up also a weak
 // festival network: 1.6 Mbps down, 750 kbps up, 150 ms round trip.
@@ -81,10 +83,14 @@ async function main() {
     app: screens.has('info') ? await attempt('page detail dialog (app)', () => pageDetailCycles(browser, app)) : missing('the information screen is not in the route table'),
     ref: await attempt('dialog (reference)', () => pageDetailCycles(browser, ref)),
   };
+  m.saved = !ONLY.has('saved') ? skipped('saved shows') : {
+    app: screens.has('favourites') ? await attempt('saved shows screen (app)', () => savedShows(browser, app)) : missing('the favourites screen is not in the route table'),
+    ref: { error: 'no counterpart' },
+  };
 
   const rows = tableRows(m);
   printTable(rows);
-  const whole = ['startup', 'motion', 'list', 'detail'].every(part => ONLY.has(part));
+  const whole = ['startup', 'motion', 'list', 'detail', 'saved'].every(part => ONLY.has(part));
   // A partial run (BENCH_ONLY) leaves the last whole table in place.
   if (whole) writeFileSync('bench/results.json', JSON.stringify(rows, null, 2) + '\n');
   for (const text of notes) console.log(`- ${text}`);
@@ -558,6 +564,45 @@ async function cycles(s, spec) {
   return { heap: m1.heap - m0.heap, nodes: m1.nodes - m0.nodes, heapNext: m2.heap - m1.heap, nodesNext: m2.nodes - m1.nodes };
 }
 
+/**
+ * The saved-shows screen opened straight from its address, with SAVED shows saved and with one:
+ * from the start of the navigation to the first frame with a row in it (median of RUNS each).
+ */
+async function savedShows(browser, target) {
+  const once = async count => {
+    const s = await phone(browser);
+    try {
+      const shows = Array.from({ length: count }, (_, i) => ({
+        id: 20_000 + i,
+        name: `Saved show ${i + 1}`,
+        genere: 'Theatre',
+        image_1_thumb_url: `${target.url}/media/shows/${1 + (i % 300)}/thumb.svg`,
+      }));
+      await s.context.addInitScript(text => {
+        if (sessionStorage.getItem('bench-seeded')) return;
+        sessionStorage.setItem('bench-seeded', '1');
+        localStorage.setItem('CapacitorStorage.favoriteShows', text);
+      }, JSON.stringify(shows));
+      await s.page.goto(`${target.url}/favourites`);
+      return await s.page.evaluate(
+        () =>
+          new Promise(resolve => {
+            const look = () => (document.querySelector('app-favouriteshows .show-row') ? resolve(performance.now()) : requestAnimationFrame(look));
+            look();
+          }),
+      );
+    } finally {
+      await s.close();
+    }
+  };
+  const runs = { many: [], one: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.many.push(await once(SAVED));
+    runs.one.push(await once(1));
+  }
+  return { many: median(runs.many), one: median(runs.one), runs };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The table
 
@@ -582,11 +627,12 @@ function tableRows(m) {
   const row = (figure, app, ref, goal, met, { ratio = true, digits = 1 } = {}) => {
     const round = v => (typeof v === 'number' ? Number(v.toFixed(digits)) : v ?? 'n/a');
     const r = ratio && typeof app === 'number' && typeof ref === 'number' && ref !== 0 ? Number((app / ref).toFixed(2)) : null;
-    const ok = app === undefined ? false : Boolean(met(app, ref, r));
+    const verdict = app === undefined ? false : met(app, ref, r);
+    const ok = verdict === null ? null : Boolean(verdict);
     rows.push({ figure, app: round(app), reference: round(ref), ratio: r, goal, met: ok });
   };
   const within = k => (a, r, ratio) => ratio !== null && ratio <= k;
-  const { startup, bundles, list, detail, motion, navigation } = m;
+  const { startup, bundles, list, detail, motion, navigation, saved } = m;
 
   row('Start-up: first home card painted (reference: first contentful paint), ms', get(startup.app, x => x.signal), get(startup.ref, x => x.signal), '≤ 1.5× reference', within(1.5), { digits: 0 });
   row('Start-up: JS transferred before the first card, kB', get(startup.app, x => x.js / KB), get(startup.ref, x => x.js / KB), '≤ 1.15× reference*', within(1.15));
@@ -630,6 +676,8 @@ function tableRows(m) {
   row('Motion: home header art, dropped frames', get(motion.app, x => x.header.dropped), get(motion.ref, x => x.header.dropped), '≤ 1 in 12 frames*', () => droppedGoal(motion.app.header), { ratio: false, digits: 0 });
   row(`Navigation: footer tap → next screen's first content (${get(navigation.app, x => x.screen) ?? 'preloaded screen'}, median of ${NAVIGATIONS}), ms`, get(navigation.app, x => x.ms), get(navigation.ref, x => x.ms), '≤ 1.5× reference*', within(1.5), { digits: 0 });
 
+  row(`Saved shows: opened at its address with ${SAVED.toLocaleString('en')} shows saved → first row drawn (median of ${RUNS}), ms`, get(saved.app, x => x.many), undefined, 'none stated', () => null, { digits: 0 });
+
   explain(m);
   return rows;
 }
@@ -666,6 +714,10 @@ function explain(m) {
   for (const [side, x] of [['app', m.navigation.app], ['reference', m.navigation.ref]]) {
     if (x && !x.error) note(`navigation (${side}, to ${x.screen}): ${x.runs.map(ms => fmt(ms)).join(', ')} ms`);
   }
+  if (m.saved.app && !m.saved.app.error) {
+    const { runs } = m.saved.app;
+    note(`saved shows: with ${SAVED} saved ${runs.many.map(ms => fmt(ms)).join(', ')} ms; with one saved ${runs.one.map(ms => fmt(ms)).join(', ')} ms`);
+  }
   for (const [side, x] of [['app', motion.app], ['reference', motion.ref]]) {
     if (!x || x.error) continue;
     note(
@@ -676,7 +728,7 @@ function explain(m) {
 }
 
 function printTable(rows) {
-  const cells = rows.map(r => [r.figure, show(r.app), show(r.reference), r.ratio === null ? '' : `${r.ratio}×`, r.goal, r.met ? 'yes' : typeof r.app === 'string' && r.app === 'n/a' ? 'n/a' : 'NO']);
+  const cells = rows.map(r => [r.figure, show(r.app), show(r.reference), r.ratio === null ? '' : `${r.ratio}×`, r.goal, r.met === null ? '—' : r.met ? 'yes' : typeof r.app === 'string' && r.app === 'n/a' ? 'n/a' : 'NO']);
   const head = ['figure', 'app', 'reference', 'ratio', 'goal', 'met'];
   const width = head.map((h, i) => Math.max(h.length, ...cells.map(c => String(c[i]).length)));
   const line = c => c.map((v, i) => String(v).padEnd(width[i])).join(' | ').trimEnd();
