@@ -19,7 +19,8 @@ function settled(page: Page, prefix: string): Promise<unknown> {
 
 const rows = (page: Page) => page.locator('app-bloglist .post');
 const noPosts = (page: Page) => page.locator('app-bloglist').getByText('No Posts Available');
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+/** The footer menu of one screen: while a screen slides in, the one beneath still has its own. */
+const menu = (page: Page, screen: string) => page.locator(screen).getByRole('navigation', { name: 'Main menu' });
 
 /** Holds the first reply of `prefix` until the test lets it go. */
 async function holdReply(page: Page, prefix: string): Promise<(body: unknown) => Promise<void>> {
@@ -130,8 +131,8 @@ test.describe('blog list', () => {
     await rows(page).nth(1).click();
     await expect(page).toHaveURL(/\/blog\/138$/);
     await loaded(page);
-    await menu(page).getByRole('button', { name: 'More' }).click();
-    await menu(page).getByRole('button', { name: 'Blog' }).click();
+    await menu(page, 'app-blog').getByRole('button', { name: 'More' }).click();
+    await menu(page, 'app-blog').getByRole('button', { name: 'Blog' }).click();
     await expect(page).toHaveURL(/\/bloglist$/);
     await expect(rows(page)).toHaveCount(10);
     expect(api.of('posts')).toEqual(['posts?page=1']);
