@@ -32,9 +32,11 @@ const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
 
 // Text files go out compressed, as any web server would send them: brotli, else gzip.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt']);
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 const ENCODERS = {
-  br: (data) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+  br: (data) => brotliAsync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => gzipAsync(data, { level: 9 }),
 };
 
 /** The encoding to send for an Accept-Encoding header, or null for none (q=0 refuses one). */
