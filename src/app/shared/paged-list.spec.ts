@@ -54,8 +54,8 @@ describe('PagedList', () => {
     server.answer(0, page(1, [1, 2]));
     await done;
     expect(dismissed).toBe(1);
-    expect(list.items).toEqual([{ id: 1 }, { id: 2 }]);
-    expect([list.page, list.total, list.lastPage]).toEqual([1, 25, 3]);
+    expect(list.items()).toEqual([{ id: 1 }, { id: 2 }]);
+    expect([list.page, list.total(), list.lastPage()]).toEqual([1, 25, 3]);
   });
 
   it.each([
@@ -66,15 +66,15 @@ describe('PagedList', () => {
     const done = list.firstPage();
     server.answer(0, reply);
     await done;
-    expect(list.items).toEqual(items);
-    expect(list.total).toBe(total);
+    expect(list.items()).toEqual(items);
+    expect(list.total()).toBe(total);
   });
 
   it('keeps what it had when the first page gets no reply', async () => {
     const done = list.firstPage();
     server.answer(0, new Error('offline'));
     await done;
-    expect(list.items).toBeUndefined();
+    expect(list.items()).toBeUndefined();
     expect(dismissed).toBe(1);
   });
 
@@ -92,8 +92,8 @@ describe('PagedList', () => {
     expect(server.requests.map(r => r.page)).toEqual([1, 2]);
     expect(complete).toHaveBeenCalledTimes(1);
     server.answer(1, page(2, [2, 3]));
-    expect(list.items!.map(r => r.id)).toEqual([1, 2, 3]);
-    expect(list.total).toBe(25);
+    expect(list.items()!.map(r => r.id)).toEqual([1, 2, 3]);
+    expect(list.total()).toBe(25);
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('PagedList', () => {
     vi.advanceTimersByTime(1000);
     server.answer(1, reply);
     expect(list.page).toBe(1);
-    expect(list.items!.map(r => r.id)).toEqual([1]);
+    expect(list.items()!.map(r => r.id)).toEqual([1]);
     list.nextPage();
     vi.advanceTimersByTime(1000);
     expect(server.requests.map(r => r.page)).toEqual([1, 2, 2]);
@@ -123,7 +123,7 @@ describe('PagedList', () => {
     list.nextPage();
     vi.advanceTimersByTime(1000);
     expect(server.requests.map(r => r.page)).toEqual([1, 2, 3]);
-    expect(list.items!.map(r => r.id)).toEqual([1]);
+    expect(list.items()!.map(r => r.id)).toEqual([1]);
   });
 
   it('applies overlapping further pages in the order they were sent', async () => {
@@ -136,9 +136,9 @@ describe('PagedList', () => {
     vi.advanceTimersByTime(1000);
     expect(server.requests.map(r => r.page)).toEqual([1, 2, 3]);
     server.answer(2, page(3, [3]));
-    expect(list.items!.map(r => r.id)).toEqual([1]);
+    expect(list.items()!.map(r => r.id)).toEqual([1]);
     server.answer(1, page(2, [2]));
-    expect(list.items!.map(r => r.id)).toEqual([1, 2, 3]);
+    expect(list.items()!.map(r => r.id)).toEqual([1, 2, 3]);
     expect(list.page).toBe(3);
   });
 
@@ -152,7 +152,7 @@ describe('PagedList', () => {
     vi.advanceTimersByTime(1000);
     server.answer(2, page(3, [3]));
     server.answer(1, { status: 0 });
-    expect(list.items!.map(r => r.id)).toEqual([1]);
+    expect(list.items()!.map(r => r.id)).toEqual([1]);
     expect(list.page).toBe(1);
   });
 
@@ -162,12 +162,70 @@ describe('PagedList', () => {
     await first;
     list.nextPage();
     vi.advanceTimersByTime(1000);
-    list.page = 1;
     const again = list.firstPage();
     server.answer(1, page(2, [2]));
     server.answer(2, page(1, [10]));
     await again;
-    expect(list.items!.map(r => r.id)).toEqual([10]);
+    expect(list.items()!.map(r => r.id)).toEqual([10]);
+  });
+
+  it('never asks a page twice when a reply lands while the next firing waits', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    list.nextPage();
+    expect(list.page).toBe(3);
+    vi.advanceTimersByTime(500);
+    server.answer(1, page(2, [2]));
+    vi.advanceTimersByTime(500);
+    expect(server.requests.map(r => r.page)).toEqual([1, 2, 3]);
+    server.answer(2, page(3, [3]));
+    expect(list.items()!.map(r => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('has a waiting firing ask for a page that failed meanwhile, never page 1 again', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    list.nextPage();
+    vi.advanceTimersByTime(300);
+    server.answer(1, new Error('offline'));
+    vi.advanceTimersByTime(700);
+    expect(server.requests.map(r => r.page)).toEqual([1, 2, 2]);
+    server.answer(2, page(2, [2]));
+    expect(list.items()!.map(r => r.id)).toEqual([1, 2]);
+  });
+
+  it('sends nothing for a firing whose list a new first page replaced, and still releases its trigger', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+    const complete = vi.fn();
+    list.nextPage({ target: { complete } });
+    vi.advanceTimersByTime(400);
+    const again = list.firstPage();
+    vi.advanceTimersByTime(600);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(server.requests.map(r => r.page)).toEqual([1, 1]);
+    server.answer(1, page(1, [10]));
+    await again;
+    expect(list.items()!.map(r => r.id)).toEqual([10]);
+  });
+
+  it('asks page 1 again on the next firing after a first page that failed', async () => {
+    const first = list.firstPage();
+    server.answer(0, { status: 0 });
+    await first;
+    expect(list.items()).toEqual([]);
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    server.answer(1, page(1, [1]));
+    expect(list.items()!.map(r => r.id)).toEqual([1]);
+    expect(list.total()).toBe(25);
   });
 
   it('prepares records, skips entries that are no records, and can take totals from every page', async () => {
@@ -178,7 +236,7 @@ describe('PagedList', () => {
     list.nextPage();
     vi.advanceTimersByTime(1000);
     server.answer(1, { status: '1', result: { offers: { current_page: 2, total: 6, data: [{ id: 2 }] } } });
-    expect(list.items).toEqual([{ id: 1, seen: true }, { id: 2, seen: true }]);
-    expect(list.total).toBe(6);
+    expect(list.items()).toEqual([{ id: 1, seen: true }, { id: 2, seen: true }]);
+    expect(list.total()).toBe(6);
   });
 });

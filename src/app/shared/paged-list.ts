@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LoadingIndicator } from '../services/loading-indicator.service';
 import { blockOf, recordsOf, statusOf } from './reply-values';
@@ -21,119 +21,130 @@ export interface InfiniteTrigger {
   target?: { complete?: () => unknown } | EventTarget | null;
 }
 
-interface Ticket {
+type Outcome = { ok: true; reply: unknown } | { ok: false };
+
+interface Request {
   page: number;
-  first: boolean;
-  settled?: () => void;
+  settled: () => void;
+  outcome?: Outcome;
 }
 
 /**
  * A screen's paged list: the first page under the loading indicator, further pages from the
- * infinite scroll. A further page raises `page` at once, is asked for 1000 ms later (reading the
- * page and query as they then are), and releases the trigger as soon as it is sent. A reply with
- * `status` set appends its records and takes its `current_page`; an unset one, or none at all,
- * steps `page` back so the same page is asked again. Nothing stops at the last page.
+ * infinite scroll. A firing raises `page` at once, asks 1000 ms later and releases the trigger as
+ * soon as it has sent. A reply with `status` set appends its records; an unset one, or none at
+ * all, is a failed page, which the next firing asks for again. Nothing stops at the last page.
  *
- * Replies are applied in the order their requests were sent, so overlapping further pages never
- * land out of order; a page that failed drops the replies sent after it (they are asked again),
- * and a new first page drops every reply of the list it replaced. No page is appended twice or skipped.
+ * What the list shows is always the server's pages 1..n of the current list, each once and in
+ * order, however replies overlap, come late or fail:
+ * - a firing asks for the page after those shown or on their way when it sends, so two firings
+ *   never ask for the same page and a reply landing meanwhile cannot move it;
+ * - replies are applied in the order their requests were sent; a failed page drops the replies of
+ *   the pages sent after it (they are asked again, after it);
+ * - a new first page drops every reply and every waiting firing of the list it replaced.
  */
 export class PagedList<T extends object> {
-  page = 1;
-  items: T[] | undefined = undefined;
+  readonly items = signal<T[] | undefined>(undefined);
   /** `total` of the block: the first page's, or every page's with `totalFromEveryPage`; 0 after an unset first page. */
-  total: unknown = undefined;
+  readonly total = signal<unknown>(undefined);
   /** `last_page` of the last reply with `status` set; 0 after an unset first page. */
-  lastPage: unknown = undefined;
+  readonly lastPage = signal<unknown>(undefined);
 
   private readonly loading = inject(LoadingIndicator);
-  private queue: Ticket[] = [];
-  private readonly replies = new Map<Ticket, { ok: boolean; reply?: unknown }>();
+  /** Pages of the current list that are on the screen (1..shown). */
+  private shown = 0;
+  /** Requests sent for the current list, in page order: shown+1, shown+2, ... */
+  private sent: Request[] = [];
+  /** Firings of the current list still in their wait. */
+  private waiting = 0;
+  /** Which list a firing belongs to: a new first page starts a new one. */
+  private generation = 0;
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
-  /** The first page: `page` as it stands (the caller sets it to 1 when starting over). */
+  /** The number of the last page shown, on its way or claimed by a waiting firing. */
+  get page(): number {
+    return this.shown + this.sent.length + this.waiting;
+  }
+
+  /** The first page of a new list, under the loading indicator; what was shown stays until it lands. */
   firstPage(): Promise<void> {
-    this.dropQueue();
+    this.generation++;
+    this.waiting = 0;
+    this.dropFrom(0);
+    this.shown = 0;
     const dismiss = this.loading.show();
-    return this.send({ page: this.page, first: true }).finally(dismiss);
+    return this.send().finally(dismiss);
   }
 
   /** The infinite scroll fired. */
   nextPage(event?: InfiniteTrigger): void {
-    this.page++;
+    const generation = this.generation;
+    this.waiting++;
     setTimeout(() => {
-      void this.send({ page: this.page, first: false });
+      if (generation === this.generation) {
+        this.waiting--;
+        void this.send();
+      }
       release(event);
     }, this.options.delayMs ?? 1000);
   }
 
-  private send(ticket: Ticket): Promise<void> {
-    this.queue.push(ticket);
-    return new Promise<void>(resolve => {
-      ticket.settled = resolve;
-      this.options.fetch(ticket.page).subscribe({
-        next: reply => this.arrive(ticket, { ok: true, reply }),
-        error: () => this.arrive(ticket, { ok: false }),
+  private send(): Promise<void> {
+    const page = this.shown + this.sent.length + 1;
+    return new Promise<void>(settled => {
+      const request: Request = { page, settled };
+      this.sent.push(request);
+      this.options.fetch(page).subscribe({
+        next: reply => this.arrive(request, { ok: true, reply }),
+        error: () => this.arrive(request, { ok: false }),
       });
     });
   }
 
-  private arrive(ticket: Ticket, outcome: { ok: boolean; reply?: unknown }): void {
-    // A reply for a list since replaced, or sent after a page that failed, changes nothing.
-    if (!this.queue.includes(ticket)) {
-      ticket.settled?.();
+  private arrive(request: Request, outcome: Outcome): void {
+    // A reply for a list since replaced, or for a page after one that failed, changes nothing.
+    if (!this.sent.includes(request) || request.outcome) {
+      request.settled();
       return;
     }
-    this.replies.set(ticket, outcome);
-    // Apply, in the order they were sent, every reply that is next in line.
-    while (this.queue.length && this.replies.has(this.queue[0])) {
-      const next = this.queue.shift()!;
-      const result = this.replies.get(next)!;
-      this.replies.delete(next);
-      this.apply(next, result);
-      next.settled?.();
+    request.outcome = outcome;
+    while (this.sent[0]?.outcome) {
+      const next = this.sent.shift()!;
+      this.apply(next.page, next.outcome!);
+      next.settled();
     }
   }
 
-  private apply(ticket: Ticket, { ok, reply }: { ok: boolean; reply?: unknown }): void {
-    const block = blockOf(reply, this.options.key);
-    if (ticket.first) {
-      if (!ok) return; // no reply: the screen keeps what it had
-      if (!statusOf(reply)) {
-        this.items = [];
-        this.total = 0;
-        this.lastPage = 0;
-        return;
+  private apply(page: number, outcome: Outcome): void {
+    const reply = outcome.ok ? outcome.reply : undefined;
+    const good = outcome.ok && statusOf(reply);
+    if (!good) {
+      // The next firing asks for this page again; what was sent after it waits for it.
+      this.dropFrom(0);
+      if (page === 1 && outcome.ok) {
+        this.items.set([]);
+        this.total.set(0);
+        this.lastPage.set(0);
       }
-      this.items = this.prepared(block?.['data']);
-      this.takePaging(block);
-      this.total = block?.['total'];
       return;
     }
-    if (!ok || !statusOf(reply)) {
-      // Ask for this page again next time, and drop what was sent after it.
-      this.page = ticket.page - 1;
-      this.dropQueue();
+    const block = blockOf(reply, this.options.key);
+    const records = this.prepared(block?.['data']);
+    this.shown = page;
+    this.lastPage.set(block?.['last_page']);
+    if (page === 1) {
+      this.items.set(records);
+      this.total.set(block?.['total']);
       return;
     }
-    this.items = [...(this.items ?? []), ...this.prepared(block?.['data'])];
-    this.takePaging(block);
-    if (this.options.totalFromEveryPage) this.total = block?.['total'];
+    this.items.update(items => [...(items ?? []), ...records]);
+    if (this.options.totalFromEveryPage) this.total.set(block?.['total']);
   }
 
-  private dropQueue(): void {
-    for (const dropped of this.queue) {
-      this.replies.delete(dropped);
-      dropped.settled?.();
-    }
-    this.queue = [];
-  }
-
-  private takePaging(block: Record<string, unknown> | undefined): void {
-    const current = Number(block?.['current_page']);
-    if (Number.isInteger(current) && current > 0) this.page = current;
-    this.lastPage = block?.['last_page'];
+  /** Forgets the requests from `index` on: their replies, when they come, change nothing. */
+  private dropFrom(index: number): void {
+    for (const dropped of this.sent.splice(index)) dropped.settled();
   }
 
   private prepared(data: unknown): T[] {

@@ -41,8 +41,8 @@ export class BloglistPage extends PagedListScreen<Post> {
   // Worked out at each redraw, so coming back to the list later shows how old the posts are now.
   readonly timeAgo = (post: Post) => timeAgo(post.created_at);
 
-  get Posts(): Post[] | undefined { return this.list.items; }
-  get totalPosts(): unknown { return this.list.total; }
+  get Posts(): Post[] | undefined { return this.list.items(); }
+  get totalPosts(): unknown { return this.list.total(); }
 
   /** The server counts no posts at all (not before it has answered, and not when it never did). */
   get noPosts(): boolean {

@@ -46,11 +46,11 @@ export class InformationPage extends PagedListScreen<MobilePage> {
   }
 
   get informationPages(): MobilePage[] | undefined {
-    return this.list.items;
+    return this.list.items();
   }
   /** The block's `total` (a count of records, whatever the name says). */
   get totalPages(): unknown {
-    return this.list.total;
+    return this.list.total();
   }
   /** "No Pages Available" shows whenever the last total was 0, beside any rows there are. */
   get noPages(): boolean {

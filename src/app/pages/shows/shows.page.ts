@@ -55,11 +55,10 @@ export class ShowsPage extends FooterScreen {
   });
 
   get page(): number { return this.list.page; }
-  set page(page: number) { this.list.page = page; }
-  get shows(): ListedShow[] | undefined { return this.list.items; }
+  get shows(): ListedShow[] | undefined { return this.list.items(); }
   /** The server's count of matching shows; undefined when its `total` is no count. */
-  get totalShows(): number | undefined { return countOf(this.list.total); }
-  get totalPages(): number | undefined { return countOf(this.list.lastPage); }
+  get totalShows(): number | undefined { return countOf(this.list.total()); }
+  get totalPages(): number | undefined { return countOf(this.list.lastPage()); }
 
   /** "12 Shows Found"; empty until the first reply, and when the server sent no usable total. */
   get countLine(): string {
@@ -129,7 +128,6 @@ export class ShowsPage extends FooterScreen {
       const selection = selectionOf(data);
       if (!selection) return;
       this.filterValues = filterQuery(selection);
-      this.page = 1;
       // The loading indicator waits until the dialog has left: shown while the dialog is still
       // sliding away, Ionic would leave the screen hidden from screen readers afterwards.
       await modal.onDidDismiss();
@@ -150,14 +148,12 @@ export class ShowsPage extends FooterScreen {
   }
 
   searchByKeyword(): void {
-    this.page = 1;
     void this.getShows();
   }
 
   onClear(): void {
     this.search_txt = '';
     this.filterValues_withsearchtext = this.filterValues;
-    this.page = 1;
     void this.getShows();
   }
 
