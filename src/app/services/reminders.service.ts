@@ -2,7 +2,7 @@ import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from './records';
-import { Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
+import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
 import { StoreService } from './store.service';
 
 /** The device store key of the reminders: a list of Reminder records, soonest first. */
@@ -87,14 +87,18 @@ export class RemindersService {
     if (!performances.length) return [];
     await this.load();
     const showId = String(show.id ?? '');
-    const own = this.list().filter(r => r.showId === showId);
-    if (!own.length) return [];
-    const outcome = reconcile(own, show, performances, Date.now());
-    if (!outcome.changed) return [];
-    const before = new Map(own.map(r => [keyOf(r), r]));
-    const kept = await this.change(list => [...list.filter(r => r.showId !== showId), ...outcome.kept]);
-    if (!kept) return [];
+    if (!this.list().some(r => r.showId === showId)) return [];
+    // Worked out on the stored list itself, so a reminder set meanwhile is never lost.
+    let own: Reminder[] = [];
+    let outcome: Reconciled | undefined;
+    const kept = await this.change(list => {
+      own = list.filter(r => r.showId === showId);
+      outcome = reconcile(own, show, performances, Date.now());
+      return outcome.changed ? [...list.filter(r => r.showId !== showId), ...outcome.kept] : undefined;
+    });
+    if (!kept || !outcome) return [];
     const notifier = await this.notifier();
+    const before = new Map(own.map(r => [keyOf(r), r]));
     const keptKeys = new Set(outcome.kept.map(keyOf));
     for (const old of own) if (!keptKeys.has(keyOf(old))) await notifier.cancel(old).catch(() => undefined);
     for (const r of outcome.kept) {
@@ -119,9 +123,12 @@ export class RemindersService {
     if ((await notifier.permit(false).catch(() => 'unavailable')) === 'granted') await notifier.restore(this.list()).catch(() => undefined);
   }
 
-  /** One read-modify-write of the stored list; the screens see the list only once it is kept. */
-  private async change(edit: (list: readonly Reminder[]) => Reminder[]): Promise<boolean> {
-    const written = await this.store.update<Reminder[]>(REMINDERS_KEY, current => sorted(edit(readReminders(current))));
+  /** One read-modify-write of the stored list (`edit` gives undefined to leave it); the screens see the list only once it is kept. */
+  private async change(edit: (list: readonly Reminder[]) => Reminder[] | undefined): Promise<boolean> {
+    const written = await this.store.update<Reminder[]>(REMINDERS_KEY, current => {
+      const next = edit(readReminders(current));
+      return next && sorted(next);
+    });
     if (!written) return false;
     this.list.set(written);
     return true;
