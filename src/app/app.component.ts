@@ -1,12 +1,17 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { filter, first } from 'rxjs';
 import { PushService } from './services/push.service';
 import { StoreService } from './services/store.service';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
 export const FILTER_KEYS = ['filterGenres', 'filterLocations', 'filterDate', 'filterMoods', 'filterShowtimes'] as const;
+
+/** How long after the first screen the reminders are armed again. */
+export const REMINDERS_RESUME_MS = 2000;
 
 @Component({
   selector: 'app-root',
@@ -17,9 +22,12 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly store = inject(StoreService);
   private readonly push = inject(PushService);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.initializeApp();
+    this.resumeReminders();
   }
 
   initializeApp(): void {
@@ -33,5 +41,19 @@ export class AppComponent {
 
   initPushNotification(): void {
     this.push.register();
+  }
+
+  /**
+   * A browser's reminder timers end with the page, and a phone may have lost a scheduled one: once
+   * the first screen is up, the kept reminders are scheduled again (their code loads only then).
+   */
+  resumeReminders(): void {
+    this.router.events.pipe(filter(e => e instanceof NavigationEnd), first()).subscribe(() => {
+      setTimeout(() => {
+        import('./services/reminders.service')
+          .then(m => this.injector.get(m.RemindersService).load())
+          .catch(() => undefined);
+      }, REMINDERS_RESUME_MS);
+    });
   }
 }

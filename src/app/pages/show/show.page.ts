@@ -24,6 +24,7 @@ import Pagination from '@swiper-module/pagination.mjs';
 import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { PlanShowComponent } from './plan-show/plan-show.component';
 import { isFavourite, readFavourites, setFavourite } from '../../services/favourites';
 import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/in-app-browser.service';
 import { LoadingIndicator } from '../../services/loading-indicator.service';
@@ -66,7 +67,7 @@ function cssUrl(address: unknown): string {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   providers: [ShowsService],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, PlanShowComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ShowPage extends FooterScreen implements AfterViewInit {

@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Performance, Show } from '../../../services/records';
+import {
+  Reminder,
+  calendarEvent,
+  calendarFileName,
+  clashText,
+  clashesWith,
+  keyOf,
+  performanceWhen,
+  reminderKey,
+  timeChangedText,
+} from '../../../services/reminder-rules';
+import { ReminderOutcome, RemindersService } from '../../../services/reminders.service';
+import { asText } from '../../../shared/reply-values';
+
+/** What show detail hands the sheet: the show and its performances that have not ended. */
+export interface PlanSheetData {
+  show: Show;
+  performances: readonly Performance[];
+}
+export const PLAN_SHEET_DATA = new InjectionToken<PlanSheetData>('PLAN_SHEET_DATA');
+
+interface PlanRow {
+  key: string;
+  performance: Performance;
+  when: string;
+  where: string;
+  reminder?: Reminder;
+  moved: string;
+  clashes: string[];
+}
+
+const SAYS: Record<Exclude<ReminderOutcome, 'done'>, string> = {
+  blocked: 'Notifications are blocked: allow them in the settings to get reminders.',
+  unavailable: 'This device cannot show notifications, so no reminder can be set here.',
+  'not-kept': 'The reminder could not be saved on this device. Try again later.',
+  'not-scheduled': 'The reminder could not be scheduled. Try again later.',
+};
+const NOT_REMOVED = 'The reminder could not be removed from this device. Try again later.';
+const NO_CALENDAR_FILE = 'The calendar file could not be made.';
+
+/**
+ * The sheet over show detail where a visitor plans a show: each performance that has not ended can
+ * go into the phone's calendar or get a reminder before it starts, and reminders that overlap say so.
+ * Closed by "Close", Escape, a tap on the backdrop or the phone's back action (the dialog host's own).
+ */
+@Component({
+  selector: 'app-plan-sheet',
+  templateUrl: './plan-sheet.component.html',
+  styleUrl: './plan-sheet.component.scss',
+  // The sheet's frame is Ionic's dialog, outside this component: its styles are written for it.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PlanSheetComponent {
+  private readonly data = inject(PLAN_SHEET_DATA);
+  private readonly reminders = inject(RemindersService);
+  private readonly toasts = inject(ToastController);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+
+  protected readonly showName = asText(this.data.show.name);
+  /** What could not be done, last first; empty while all went well. */
+  protected readonly message = signal('');
+  /** Rows waiting for their reminder tap to finish: a second tap meanwhile does nothing. */
+  protected readonly busy = signal<ReadonlySet<string>>(new Set());
+
+  protected readonly rows = computed<PlanRow[]>(() => {
+    const all = this.reminders.reminders();
+    return this.data.performances.map(performance => {
+      const key = reminderKey(this.data.show.id, performance.start_date_time);
+      const reminder = all.find(r => keyOf(r) === key);
+      return {
+        key,
+        performance,
+        when: performanceWhen(performance),
+        where: asText(performance.location),
+        reminder,
+        moved: reminder?.movedFrom ? timeChangedText(reminder) : '',
+        clashes: reminder ? clashesWith(reminder, all).map(clashText) : [],
+      };
+    });
+  });
+
+  constructor() {
+    void this.reminders.load();
+  }
+
+  close(): void {
+    void this.dialog?.dismiss().catch(() => undefined);
+  }
+
+  addToCalendar(row: PlanRow): Promise<void> {
+    return this.handOver([row.performance], calendarFileName(this.data.show.name, row.performance.start_date_time));
+  }
+
+  addAllToCalendar(): Promise<void> {
+    return this.handOver(this.data.performances, calendarFileName(this.data.show.name));
+  }
+
+  async toggleReminder(row: PlanRow): Promise<void> {
+    if (this.busy().has(row.key)) return;
+    this.busy.update(keys => new Set(keys).add(row.key));
+    try {
+      const outcome = row.reminder
+        ? await this.reminders.remove(row.reminder)
+        : await this.reminders.add(this.data.show, row.performance);
+      if (outcome !== 'done') {
+        this.message.set(row.reminder && outcome === 'not-kept' ? NOT_REMOVED : SAYS[outcome]);
+        return;
+      }
+      this.message.set('');
+      if (!row.reminder) await this.sayClashes(row.key);
+    } finally {
+      this.busy.update(keys => {
+        const next = new Set(keys);
+        next.delete(row.key);
+        return next;
+      });
+    }
+  }
+
+  private async sayClashes(key: string): Promise<void> {
+    const all = this.reminders.reminders();
+    const set = all.find(r => keyOf(r) === key);
+    const clashes = set ? clashesWith(set, all) : [];
+    if (!clashes.length) return;
+    const toast = await this.toasts.create({
+      message: clashes.map(clashText).join('\n'),
+      duration: 3000,
+      position: 'top',
+      cssClass: 'plan-clash-toast',
+    });
+    await toast.present();
+  }
+
+  private async handOver(performances: readonly Performance[], fileName: string): Promise<void> {
+    try {
+      // The calendar generator loads with the first file asked for.
+      const { calendarText, handOver } = await import('../../../services/calendar-file');
+      const events = performances.map(p => calendarEvent(this.data.show, p)).filter(e => e !== undefined);
+      if (!events.length) throw new Error('Nothing to put in the calendar');
+      await handOver(fileName, calendarText(events), this.showName || 'Show');
+      this.message.set('');
+    } catch {
+      this.message.set(NO_CALENDAR_FILE);
+    }
+  }
+}

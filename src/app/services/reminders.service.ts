@@ -1,0 +1,220 @@
+import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { Performance, Show } from './records';
+import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
+import { StoreService } from './store.service';
+
+/** The device store key of the reminders: a list of Reminder records, soonest first. */
+export const REMINDERS_KEY = 'showReminders';
+
+/** Whether the phone lets the app show notifications. */
+export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
+
+/** What became of a tap on "Remind me" or "Reminder set". */
+export type ReminderOutcome = 'done' | 'blocked' | 'unavailable' | 'not-kept' | 'not-scheduled';
+
+/** Shows the notifications: the phone's own scheduler, or the page's timers in a browser. */
+export interface Notifier {
+  /** The permission, asked for when `ask` and not answered yet. */
+  permit(ask: boolean): Promise<NotificationPermission>;
+  schedule(r: Reminder): Promise<void>;
+  cancel(r: Reminder): Promise<void>;
+  /** At start: makes sure every kept reminder is scheduled. */
+  restore(list: readonly Reminder[]): Promise<void>;
+}
+
+/**
+ * The reminders the user set on show detail, kept on the device under their own key. Each change is
+ * one read-modify-write of the stored list; the notification is scheduled only once the reminder is
+ * kept, and a reminder that could not be scheduled is taken out again, so the list and the
+ * notifications never disagree for long. Nothing here throws at a screen: each call says what it
+ * could not do.
+ */
+@Injectable({ providedIn: 'root' })
+export class RemindersService {
+  private readonly store = inject(StoreService);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly list = signal<readonly Reminder[]>([]);
+  /** Every kept reminder, soonest first. */
+  readonly reminders = this.list.asReadonly();
+  private loading?: Promise<void>;
+  private notifierLoad?: Promise<Notifier>;
+
+  /** Reads the kept reminders once, drops those whose performance has ended and schedules the rest. */
+  load(): Promise<void> {
+    return (this.loading ??= this.readAndRestore());
+  }
+
+  /** Sets a reminder for one performance of a show, asking for the permission on the first tap. */
+  async add(show: Show, performance: Performance): Promise<ReminderOutcome> {
+    const reminder = reminderFor(show, performance);
+    if (!reminder) return 'not-scheduled';
+    const notifier = await this.notifier();
+    const permission = await notifier.permit(true).catch((): NotificationPermission => 'unavailable');
+    if (permission !== 'granted') return permission === 'denied' ? 'blocked' : 'unavailable';
+    await this.load();
+    const key = keyOf(reminder);
+    const kept = await this.change(list => [...list.filter(r => keyOf(r) !== key), reminder]);
+    if (!kept) return 'not-kept';
+    try {
+      await notifier.schedule(reminder);
+      return 'done';
+    } catch {
+      await this.change(list => list.filter(r => keyOf(r) !== key));
+      return 'not-scheduled';
+    }
+  }
+
+  /** Takes a reminder out; its notification is cancelled once the list without it is kept. */
+  async remove(reminder: Reminder): Promise<ReminderOutcome> {
+    await this.load();
+    const key = keyOf(reminder);
+    const kept = await this.change(list => list.filter(r => keyOf(r) !== key));
+    if (!kept) return 'not-kept';
+    const notifier = await this.notifier();
+    await notifier.cancel(reminder).catch(() => undefined);
+    return 'done';
+  }
+
+  /**
+   * Brings a show's reminders in line with its fresh performances (moved ones go to their new time,
+   * those no longer on are cancelled) and hands back the cancelled ones. A reply without any
+   * performance is taken as a failed reply: it cancels nothing.
+   */
+  async follow(show: Show, performances: readonly Performance[]): Promise<Reminder[]> {
+    if (!performances.length) return [];
+    await this.load();
+    const showId = String(show.id ?? '');
+    if (!this.list().some(r => r.showId === showId)) return [];
+    // Worked out on the stored list itself, so a reminder set meanwhile is never lost.
+    let own: Reminder[] = [];
+    let outcome: Reconciled | undefined;
+    const kept = await this.change(list => {
+      own = list.filter(r => r.showId === showId);
+      outcome = reconcile(own, show, performances, Date.now());
+      return outcome.changed ? [...list.filter(r => r.showId !== showId), ...outcome.kept] : undefined;
+    });
+    if (!kept || !outcome) return [];
+    const notifier = await this.notifier();
+    const before = new Map(own.map(r => [keyOf(r), r]));
+    const keptKeys = new Set(outcome.kept.map(keyOf));
+    for (const old of own) if (!keptKeys.has(keyOf(old))) await notifier.cancel(old).catch(() => undefined);
+    for (const r of outcome.kept) {
+      const old = before.get(keyOf(r));
+      if (!old || old.fireAt !== r.fireAt || old.place !== r.place) await notifier.schedule(r).catch(() => undefined);
+    }
+    return outcome.cancelled;
+  }
+
+  private async readAndRestore(): Promise<void> {
+    const now = Date.now();
+    const stored = readReminders(await this.store.get(REMINDERS_KEY));
+    const live = stored.filter(r => reminderSpan(r).end > now);
+    this.list.set(sorted(live));
+    if (live.length !== stored.length) {
+      const ended = new Set(stored.filter(r => !live.includes(r)).map(keyOf));
+      await this.change(list => list.filter(r => !ended.has(keyOf(r))));
+    }
+    if (!live.length) return;
+    const notifier = await this.notifier();
+    // No prompt at start: a reminder is restored only where notifications are still allowed.
+    if ((await notifier.permit(false).catch(() => 'unavailable')) === 'granted') await notifier.restore(this.list()).catch(() => undefined);
+  }
+
+  /** One read-modify-write of the stored list (`edit` gives undefined to leave it); the screens see the list only once it is kept. */
+  private async change(edit: (list: readonly Reminder[]) => Reminder[] | undefined): Promise<boolean> {
+    const written = await this.store.update<Reminder[]>(REMINDERS_KEY, current => {
+      const next = edit(readReminders(current));
+      return next && sorted(next);
+    });
+    if (!written) return false;
+    this.list.set(written);
+    return true;
+  }
+
+  private notifier(): Promise<Notifier> {
+    const open = (showId: string) => this.zone.run(() => void this.router.navigateByUrl('/show/' + encodeURIComponent(showId)));
+    // The phone's notification plugin loads only on a phone.
+    this.notifierLoad ??= Capacitor.isNativePlatform()
+      ? import('./native-notifier').then(m => m.nativeNotifier(open))
+      : Promise.resolve(new BrowserNotifier(open));
+    return this.notifierLoad;
+  }
+}
+
+function sorted(list: readonly Reminder[]): Reminder[] {
+  return [...list].sort((a, b) => a.fireAt - b.fireAt || keyOf(a).localeCompare(keyOf(b)));
+}
+
+/** A reminder restored this long after it was due (the app was starting) still goes off. */
+const RESTORE_GRACE_MS = 60_000;
+/** Browsers run a timer of more than about 24.8 days at once: longer waits go in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * In a browser the page shows the notification itself, from a timer. The timers end with the page,
+ * so the reminders are armed again at every start.
+ */
+export class BrowserNotifier implements Notifier {
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly open: (showId: string) => void) {}
+
+  async permit(ask: boolean): Promise<NotificationPermission> {
+    if (typeof Notification === 'undefined') return 'unavailable';
+    if (Notification.permission === 'granted') return 'granted';
+    if (Notification.permission === 'denied' || !ask) return 'denied';
+    try {
+      return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async schedule(r: Reminder): Promise<void> {
+    // Set less than the lead time before the start, it goes off at once.
+    this.arm(r, reminderSpan(r).start);
+  }
+
+  async cancel(r: Reminder): Promise<void> {
+    const key = keyOf(r);
+    clearTimeout(this.timers.get(key));
+    this.timers.delete(key);
+  }
+
+  async restore(list: readonly Reminder[]): Promise<void> {
+    for (const r of list) this.arm(r, r.fireAt + RESTORE_GRACE_MS);
+  }
+
+  /** Arms the timer; a reminder found due after `latest` was missed and is not shown late. */
+  private arm(r: Reminder, latest: number): void {
+    const key = keyOf(r);
+    clearTimeout(this.timers.get(key));
+    this.timers.delete(key);
+    const now = Date.now();
+    if (now > latest) return;
+    const wait = Math.max(0, r.fireAt - now);
+    const timer = setTimeout(() => {
+      this.timers.delete(key);
+      if (wait > LONGEST_TIMER_MS) this.arm(r, latest);
+      else this.show(r);
+    }, Math.min(wait, LONGEST_TIMER_MS));
+    this.timers.set(key, timer);
+  }
+
+  private show(r: Reminder): void {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    try {
+      const note = new Notification(r.name, { body: reminderBody(r), tag: keyOf(r) });
+      note.onclick = () => {
+        window.focus();
+        note.close();
+        this.open(r.showId);
+      };
+    } catch {
+      // Some browsers show notifications only from a service worker: there is nothing to show then.
+    }
+  }
+}
