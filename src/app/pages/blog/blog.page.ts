@@ -17,6 +17,7 @@ import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText, blockOf, isRecord, isSet, statusOf } from '../../shared/reply-values';
+import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
 
 @Component({
@@ -26,7 +27,7 @@ import { sanitizeHtml } from '../../shared/safe-html';
   providers: [ShowsService],
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, FooterMenuBarComponent,
-    FallbackPictureDirective, HttpUrlPipe,
+    FallbackPictureDirective, HttpUrlPipe, RichTextDirective,
   ],
 })
 export class BlogPage extends FooterScreen {

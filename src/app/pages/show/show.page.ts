@@ -32,6 +32,7 @@ import { ShowsService } from '../../services/shows.service';
 import { StoreService } from '../../services/store.service';
 import { formatLocal } from '../../shared/dates';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
+import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
 
 /** "$25-$35", or "$25" when both prices are the same (25 and "25" are); one price alone stands alone. */
@@ -66,7 +67,7 @@ function cssUrl(address: unknown): string {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   providers: [ShowsService],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, RichTextDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ShowPage extends FooterScreen implements AfterViewInit {
