@@ -1,4 +1,15 @@
+import { Page } from '@playwright/test';
 import { expect, loaded, test } from './fixtures';
+
+/** Errors the page writes to the console or throws from now on. */
+function consoleErrors(page: Page): string[] {
+  const said: string[] = [];
+  page.on('console', msg => {
+    if (msg.type() === 'error') said.push(msg.text());
+  });
+  page.on('pageerror', error => said.push(error.message));
+  return said;
+}
 
 test.describe('start-up and routes', () => {
   test('the empty path opens the home screen, and a browser start warns once that push is off', async ({ page, api }) => {
@@ -33,15 +44,29 @@ test.describe('start-up and routes', () => {
     expect(stored).toEqual(['false', 'false', 'false', 'false', 'false', JSON.stringify([{ id: 700, name: 'Kept' }])]);
   });
 
-  test('a path that matches no route changes nothing', async ({ page }) => {
+  test('a start on a path that matches no route opens home, with nothing in the console', async ({ page, api }) => {
+    const said = consoleErrors(page);
+    await page.goto('/no-such-screen');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home').getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+    await loaded(page);
+    expect(api.of('today-upcoming-shows')).toHaveLength(1);
+    expect(said).toEqual([]);
+  });
+
+  test('a later path that matches no route changes nothing, with nothing in the console', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('page-home')).toBeVisible();
+    await loaded(page);
+    const said = consoleErrors(page);
     await page.evaluate(() => {
       history.pushState({}, '', '/no-such-screen');
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.waitForTimeout(300);
     await expect(page.locator('page-home')).toBeVisible();
+    expect(said).toEqual([]);
   });
 });
 
