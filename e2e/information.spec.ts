@@ -166,6 +166,19 @@ test.describe('page detail dialog', () => {
     expect(api.paths.length).toBe(before);
   });
 
+  test('a quick double tap on a row opens one dialog, and one Back closes it', async ({ page }) => {
+    await onePage(page, many(1, 3));
+    await page.goto('/info');
+    await loaded(page);
+    await rows(page).nth(1).dblclick();
+    const dialog = page.locator('ion-modal app-single');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
   test('shows the picture with alt "..." and runs nothing from the body', async ({ page }) => {
     await onePage(page, [
       record(1, {

@@ -198,7 +198,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       this.pendingTaps--;
       if (list) this.favoriteShows = list;
       if (this.pendingTaps === 0 && sameId(show.id, this.currentShow.id)) {
-        // A stored value that is not a list was left alone: the heart shows the screen's copy again.
+        // A write that failed: the heart shows the screen's copy again.
         this.isFavorite = this.checkFavoriteShow(show.id);
       }
     });
