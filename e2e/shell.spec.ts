@@ -70,6 +70,49 @@ test.describe('start-up and routes', () => {
   });
 });
 
+test.describe('screen titles', () => {
+  for (const [path, screen, title] of [
+    ['/offers', 'app-offers', 'OFFERS'],
+    ['/notices', 'app-notifications', 'NOTICES'],
+    ['/bloglist', 'app-bloglist', 'BLOG'],
+    ['/shows', 'app-shows', 'Shows'],
+    ['/favourites', 'app-favouriteshows', 'Favourite Shows'],
+    ['/info', 'app-information', 'Information'],
+    ['/map', 'app-map', 'Map'],
+    ['/qr-scanner', 'app-qrscan', 'QR Scanner'],
+  ]) {
+    test(`${path} is titled "${title}" as drawn`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator(`${screen} ion-title`)).toHaveText(title, { useInnerText: true });
+    });
+  }
+});
+
+test('every screen with a back button draws the same one', async ({ page }) => {
+  const looks = async (screen: string) => {
+    const back = page.locator(screen).getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    return back.evaluate(inner => {
+      // An Ionic button's role sits on the native button inside it.
+      const root = inner.getRootNode();
+      const el = root instanceof ShadowRoot ? root.host : inner;
+      const img = el.querySelector('img')!;
+      const [b, i] = [el.getBoundingClientRect(), img.getBoundingClientRect()];
+      const s = getComputedStyle(img);
+      return { button: [b.width, b.height], picture: [i.width, i.height], src: img.getAttribute('src'), filter: s.filter, ring: s.boxShadow };
+    });
+  };
+  await page.goto('/show/700');
+  const show = await looks('app-show');
+  await page.goto('/blog/140');
+  const blog = await looks('app-blog');
+  await page.goto('/info');
+  await page.locator('app-information .page-row').first().click();
+  const dialog = await looks('ion-modal app-single');
+  expect(blog).toEqual(show);
+  expect(dialog).toEqual(show);
+});
+
 test.describe('screen stack', () => {
   test('a screen already in the stack comes back with its state, and the screens above it go', async ({ page, api }) => {
     await page.goto('/home');

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,7 +25,7 @@ import { sanitizeHtml } from '../../shared/safe-html';
   styleUrl: './blog.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, FooterMenuBarComponent,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FooterMenuBarComponent,
     FallbackPictureDirective, HttpUrlPipe, RichTextDirective,
   ],
 })
