@@ -375,7 +375,7 @@ test.describe('favourites over random sequences', () => {
           case 'back': {
             // The show screen's back button: the screen below comes back as it was.
             done.push('back');
-            await page.locator('app-show:not(.ion-page-hidden) ion-button.back').last().click();
+            await page.locator('app-show:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
             model.stack.pop();
             const below = model.current;
             at = below === '/favourites' ? 'favourites' : below === '/shows' ? 'shows' : 'show';
