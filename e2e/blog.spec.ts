@@ -213,6 +213,51 @@ test.describe('blog post', () => {
     await expect(page).toHaveURL(/\/blog\/9$/);
   });
 
+  test('links in a body: mail and phone links, the venue\'s own pages beside the app, links within the text scroll it', async ({ page, baseURL }) => {
+    const filler = '<p>' + 'The season opens with more shows than ever before. '.repeat(40) + '</p>';
+    await replyWith(page, 'post-detail', {
+      status: 1,
+      result: { post: { data: {
+        id: 21, title: 'Visiting', author_name: 'X',
+        body: [
+          '<p><a href="#getting-here">How to get here</a> · <a href="mailto:box@morvane.example">Write to us</a> · ',
+          '<a href="tel:+441632960123">Call the box office</a> · <a href="/site/visit">Plan your visit</a> · ',
+          '<a href="data:text/html,<b>x</b>">Not a link</a></p>',
+          '<p><img src="/media/scenes/140.svg" alt="Scene"></p>',
+          filler, filler,
+          '<h2 id="getting-here">Getting here</h2><p>By tram, stop Morvane.</p>', filler,
+        ].join(''),
+      } } },
+    });
+    await page.goto('/blog/21');
+    await loaded(page);
+    const body = page.locator('app-blog .rich-text');
+    await expect(body.getByRole('link', { name: 'Write to us' })).toHaveAttribute('href', 'mailto:box@morvane.example');
+    await expect(body.getByRole('link', { name: 'Call the box office' })).toHaveAttribute('href', 'tel:+441632960123');
+    await expect(body.getByRole('link', { name: 'Not a link' })).toHaveCount(0);
+    await expect(body.getByText('Not a link')).toBeVisible();
+    const scene = body.getByRole('img', { name: 'Scene' });
+    await expect(scene).toHaveAttribute('src', `${baseURL}/media/scenes/140.svg`);
+    await expect.poll(() => scene.evaluate(i => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    // Within the text: it scrolls to the heading, on the same screen, with no window.
+    const heading = body.getByRole('heading', { name: 'Getting here' });
+    await expect(heading).not.toBeInViewport();
+    const windows: string[] = [];
+    page.context().on('page', p => windows.push(p.url()));
+    await body.getByRole('link', { name: 'How to get here' }).click();
+    await expect(heading).toBeInViewport();
+    await page.waitForTimeout(300);
+    expect(windows).toEqual([]);
+    await expect(page).toHaveURL(`${baseURL}/blog/21`);
+
+    // The venue's own page, read against its main site, opens beside the app.
+    const [site] = await Promise.all([page.context().waitForEvent('page'), body.getByRole('link', { name: 'Plan your visit' }).click()]);
+    await site.waitForLoadState();
+    expect(site.url()).toBe(`${baseURL}/site/visit`);
+    await expect(page).toHaveURL(`${baseURL}/blog/21`);
+  });
+
   for (const [name, reply] of [
     ['status unset', { status: 0, result: [], message: 'Post not found' }],
     ['status set without data', { status: 1, result: { post: { data: null } } }],

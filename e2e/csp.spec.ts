@@ -53,6 +53,40 @@ async function tryToRunScript(page: Page) {
 
 const refusedDirectives = (violations: { directive: string }[]) => [...new Set(violations.map(v => v.directive))].sort();
 
+/**
+ * Moves the card pictures of the home lists to other hosts, as records that name a CDN or the venue's
+ * site do: alternately to `first` and `second`. `apiBase` is where the app asks for the lists; the
+ * pictures are still drawn by the demo server on `port`.
+ */
+async function homePicturesFrom(page: Page, apiBase: string, port: string, first: string, second: string) {
+  const demo = `http://localhost:${port}`;
+  await page.route(`${apiBase}/api/*-shows*`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${demo}${url.pathname}${url.search}` });
+    const reply = JSON.parse((await response.text()).replaceAll(demo, apiBase));
+    const shows: Record<string, string>[] = reply?.result?.shows?.data ?? [];
+    shows.forEach((show, i) => {
+      show['image_1_thumb_url'] = show['image_1_thumb_url'].replace(/^https?:\/\/[^/]+/, i % 2 ? second : first);
+    });
+    return route.fulfill({ response, json: reply, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
+  for (const host of [first, second]) {
+    await page.route(`${host}/media/**`, async route =>
+      route.fulfill({ response: await route.fetch({ url: demo + new URL(route.request().url()).pathname }) }),
+    );
+  }
+}
+
+/** Each home card picture's address and whether it was drawn. */
+async function homeCardPictures(page: Page): Promise<{ host: string; drawn: boolean }[]> {
+  const pictures = page.locator('page-home swiper-slide img.picture');
+  await expect(pictures.nth(1)).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  return pictures.evaluateAll(imgs =>
+    imgs.slice(0, 2).map(img => ({ host: new URL((img as HTMLImageElement).src).origin, drawn: (img as HTMLImageElement).naturalWidth > 0 })),
+  );
+}
+
 test.describe('content security policy', () => {
   test('the index pages carry the policy written from the one source, and the built page has no inline script', async ({ request }) => {
     // Fails when src/index.html or the production server address changed without re-running the script.
@@ -68,12 +102,12 @@ test.describe('content security policy', () => {
     const demo = directives(demoPolicy);
     expect(demo.get('script-src')).toEqual(["'self'"]);
     expect(demo.get('connect-src')).toEqual(["'self'"]);
-    expect(demo.get('img-src')).toEqual(["'self'"]);
+    expect(demo.get('img-src')).toEqual(["'self'", 'http:', 'https:']);
     const prod = directives(production.policy);
     expect(production.contentOrigin).toBe('https://content.morvane.example');
     expect(prod.get('script-src')).toEqual(["'self'"]);
     expect(prod.get('connect-src')).toEqual(['https://content.morvane.example']);
-    expect(prod.get('img-src')).toEqual(["'self'", 'https://content.morvane.example']);
+    expect(prod.get('img-src')).toEqual(["'self'", 'https:']);
     expect(readFileSync(production.index, 'utf8')).toContain(`content="${production.policy}"`);
   });
 
@@ -102,11 +136,25 @@ test.describe('content security policy', () => {
   });
 });
 
+test('the demo build shows content pictures from any http(s) host', async ({ page, baseURL }) => {
+  const watch = await HostileWatch.on(page);
+  await homePicturesFrom(page, baseURL!, new URL(baseURL!).port, 'https://pictures.cdn.test', 'http://www.venue-site.test');
+  await page.goto('/home');
+  await loaded(page);
+  expect(await homeCardPictures(page)).toEqual([
+    { host: 'https://pictures.cdn.test', drawn: true },
+    { host: 'http://www.venue-site.test', drawn: true },
+  ]);
+  expect(await watch.violations()).toEqual([]);
+});
+
 // The production build as a phone runs it: the app from its own origin, the content from
 // https://content.morvane.example (here answered by the demo server, with its addresses moved there).
 test.describe('content security policy of the production build', () => {
   const appOrigin = 'https://app.morvane.test';
   const out = 'test-results/csp-production';
+  // One worker builds once for the tests below, one after the other.
+  test.describe.configure({ mode: 'default' });
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
@@ -164,5 +212,22 @@ test.describe('content security policy of the production build', () => {
       'script-src-attr',
       'script-src-elem',
     ]);
+  });
+
+  test('the production build shows content pictures from any https host, and none over plain http', async ({ page, baseURL }) => {
+    const port = new URL(baseURL!).port;
+    await serveProduction(page, port);
+    await homePicturesFrom(page, 'https://content.morvane.example', port, 'https://pictures.cdn.test', 'http://www.venue-site.test');
+    const watch = await HostileWatch.on(page);
+    await page.goto(appOrigin + '/home');
+    await loaded(page);
+    expect(await homeCardPictures(page)).toEqual([
+      { host: 'https://pictures.cdn.test', drawn: true },
+      // Not loaded over plain http (Chromium upgrades it to https before the policy could refuse it):
+      // the card shows the mascot instead.
+      { host: appOrigin, drawn: true },
+    ]);
+    const refused = await watch.violations();
+    expect(refused.filter(v => !(v.directive === 'img-src' && v.blocked.includes('venue-site.test')))).toEqual([]);
   });
 });

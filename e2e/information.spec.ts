@@ -109,6 +109,19 @@ test.describe('information screen', () => {
     }
   });
 
+  test('rows without a picture line their text up with the rows that have one', async ({ page, baseURL }) => {
+    await onePage(page, [record(1, { image_url: `${baseURL}/media/pages/1.svg` }), record(2), record(3, { image_url: `${baseURL}/media/pages/3.svg` })]);
+    await page.goto('/info');
+    await loaded(page);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(1).locator('img.thumb')).toHaveCount(0);
+    const starts = async (part: string) => rows(page).locator(part).evaluateAll(els => els.map(el => Math.round(el.getBoundingClientRect().left)));
+    const titles = await starts('.row-title');
+    expect(new Set(titles).size, `titles start at ${titles.join(', ')}`).toBe(1);
+    const excerpts = await starts('.row-excerpt');
+    expect(new Set(excerpts).size, `excerpts start at ${excerpts.join(', ')}`).toBe(1);
+  });
+
   test('scrolling to the end asks for the next page and appends it', async ({ page, api }) => {
     await page.route('**/api/mobile-pages?page=*', route => {
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
@@ -164,6 +177,19 @@ test.describe('page detail dialog', () => {
     await expect.poll(() => scrollTop(page)).toBe(underDialog);
     await page.waitForTimeout(300);
     expect(api.paths.length).toBe(before);
+  });
+
+  test('a quick double tap on a row opens one dialog, and one Back closes it', async ({ page }) => {
+    await onePage(page, many(1, 3));
+    await page.goto('/info');
+    await loaded(page);
+    await rows(page).nth(1).dblclick();
+    const dialog = page.locator('ion-modal app-single');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
   test('shows the picture with alt "..." and runs nothing from the body', async ({ page }) => {

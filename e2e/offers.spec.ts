@@ -21,6 +21,39 @@ async function holdReply(page: Page, prefix: string): Promise<(body: unknown) =>
   };
 }
 
+/**
+ * How dark the screen is drawn just above each of the given heights (CSS px): the darkest of the
+ * device pixels in the last CSS pixel above it, at mid-screen; 255 is white.
+ */
+async function darknessAbove(page: Page, bottoms: number[]): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  const scale = await page.evaluate(() => devicePixelRatio);
+  const canvas = await page.context().newPage();
+  const found = await canvas.evaluate(
+    async ({ shot, bottoms, scale }) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + shot;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const x = Math.round(img.width / 2);
+      return bottoms.map(bottom => {
+        const from = Math.floor((bottom - 1) * scale);
+        const to = Math.ceil(bottom * scale);
+        const column = g.getImageData(x, from, 1, to - from).data;
+        let darkest = 255;
+        for (let i = 0; i < column.length; i += 4) darkest = Math.min(darkest, (column[i] + column[i + 1] + column[i + 2]) / 3);
+        return Math.round(darkest);
+      });
+    },
+    { shot, bottoms, scale },
+  );
+  await canvas.close();
+  return found;
+}
+
 /** Resolves once the app's request for `prefix` has had its answer, or has failed. */
 function settled(page: Page, prefix: string): Promise<unknown> {
   const ours = (url: string) => new URL(url).pathname.startsWith('/api/' + prefix);
@@ -117,6 +150,22 @@ test.describe('offers', () => {
     // The 25 offers of the demo festival, in the server's order, each once.
     const titles = await rows(page).locator('h2').allTextContents();
     expect(new Set(titles).size).toBe(25);
+  });
+
+  test.describe('on a screen of two device pixels to the CSS pixel', () => {
+    test.use({ deviceScaleFactor: 2 });
+
+    test('draws the hairline under every row, whatever the rows\' heights', async ({ page }) => {
+      await page.goto('/offers');
+      await loaded(page);
+      const rows = page.locator('app-offers li.offer');
+      await expect(rows.nth(4)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const bottoms = (await rows.evaluateAll(els => els.map(el => el.getBoundingClientRect().bottom))).filter(b => b < 700);
+      expect(bottoms.some(b => b % 1 !== 0), 'rows that end at fractions of a pixel').toBe(true);
+      const darkness = await darknessAbove(page, bottoms);
+      expect(darkness.every(d => d < 245), `hairlines: ${darkness.join(', ')}`).toBe(true);
+    });
   });
 
   test('its own footer entry does nothing', async ({ page, api }) => {

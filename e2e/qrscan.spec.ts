@@ -69,6 +69,16 @@ test.describe('QR scanner screen', () => {
       expect(box.y + box.height / 2).toBeLessThan(area.y + usable / 2);
       const background = await page.locator('app-qrscan ion-content').evaluate(el => getComputedStyle(el).getPropertyValue('--background').trim());
       expect(background).toBe('transparent');
+      // Nothing of the screen's own between the content and the app's background.
+      const behind = await page.locator('app-qrscan').evaluate(el => {
+        const layers: string[] = [];
+        for (let at: Element | null = el; at && at.tagName !== 'ION-APP'; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.backgroundImage !== 'none' || style.backgroundColor !== 'rgba(0, 0, 0, 0)') layers.push(at.tagName.toLowerCase());
+        }
+        return layers;
+      });
+      expect(behind).toEqual([]);
     }
   });
 });

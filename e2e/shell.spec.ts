@@ -1,4 +1,15 @@
+import { Page } from '@playwright/test';
 import { expect, loaded, test } from './fixtures';
+
+/** Errors the page writes to the console or throws from now on. */
+function consoleErrors(page: Page): string[] {
+  const said: string[] = [];
+  page.on('console', msg => {
+    if (msg.type() === 'error') said.push(msg.text());
+  });
+  page.on('pageerror', error => said.push(error.message));
+  return said;
+}
 
 test.describe('start-up and routes', () => {
   test('the empty path opens the home screen, and a browser start warns once that push is off', async ({ page, api }) => {
@@ -33,16 +44,73 @@ test.describe('start-up and routes', () => {
     expect(stored).toEqual(['false', 'false', 'false', 'false', 'false', JSON.stringify([{ id: 700, name: 'Kept' }])]);
   });
 
-  test('a path that matches no route changes nothing', async ({ page }) => {
+  test('a start on a path that matches no route opens home, with nothing in the console', async ({ page, api }) => {
+    const said = consoleErrors(page);
+    await page.goto('/no-such-screen');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home').getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+    await loaded(page);
+    expect(api.of('today-upcoming-shows')).toHaveLength(1);
+    expect(said).toEqual([]);
+  });
+
+  test('a later path that matches no route changes nothing, with nothing in the console', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('page-home')).toBeVisible();
+    await loaded(page);
+    const said = consoleErrors(page);
     await page.evaluate(() => {
       history.pushState({}, '', '/no-such-screen');
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.waitForTimeout(300);
     await expect(page.locator('page-home')).toBeVisible();
+    expect(said).toEqual([]);
   });
+});
+
+test.describe('screen titles', () => {
+  for (const [path, screen, title] of [
+    ['/offers', 'app-offers', 'OFFERS'],
+    ['/notices', 'app-notifications', 'NOTICES'],
+    ['/bloglist', 'app-bloglist', 'BLOG'],
+    ['/shows', 'app-shows', 'Shows'],
+    ['/favourites', 'app-favouriteshows', 'Favourite Shows'],
+    ['/info', 'app-information', 'Information'],
+    ['/map', 'app-map', 'Map'],
+    ['/qr-scanner', 'app-qrscan', 'QR Scanner'],
+  ]) {
+    test(`${path} is titled "${title}" as drawn`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator(`${screen} ion-title`)).toHaveText(title, { useInnerText: true });
+    });
+  }
+});
+
+test('every screen with a back button draws the same one', async ({ page }) => {
+  const looks = async (screen: string) => {
+    const back = page.locator(screen).getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    return back.evaluate(inner => {
+      // An Ionic button's role sits on the native button inside it.
+      const root = inner.getRootNode();
+      const el = root instanceof ShadowRoot ? root.host : inner;
+      const img = el.querySelector('img')!;
+      const [b, i] = [el.getBoundingClientRect(), img.getBoundingClientRect()];
+      const s = getComputedStyle(img);
+      return { button: [b.width, b.height], picture: [i.width, i.height], src: img.getAttribute('src'), filter: s.filter, ring: s.boxShadow };
+    });
+  };
+  await page.goto('/show/700');
+  const show = await looks('app-show');
+  await page.goto('/blog/140');
+  const blog = await looks('app-blog');
+  await page.goto('/info');
+  await page.locator('app-information .page-row').first().click();
+  const dialog = await looks('ion-modal app-single');
+  expect(blog).toEqual(show);
+  expect(dialog).toEqual(show);
 });
 
 test.describe('screen stack', () => {

@@ -75,8 +75,8 @@ interface StoreFault {
   /** The favourites value stored before the app starts (JSON text). */
   seed?: (page: Page) => Promise<string>;
   /**
-   * False where the heart cannot save: the stored value is no list and the app leaves it alone, or
-   * nothing can be written. The heart then never shows a save that was not kept.
+   * False where the heart cannot save: nothing can be written. The heart then never shows a save
+   * that was not kept.
    */
   heartSaves?: boolean;
   /** What the stored favourites must be after the journey, given the show it hearted. */
@@ -130,12 +130,8 @@ const STORE_FAULTS: StoreFault[] = [
     (text): StoreFault => ({
       name: `favourites holding ${text}`,
       seed: async () => text,
-      heartSaves: false,
-      // The app never replaces what it cannot read as a list: it is still there.
-      after: async page => {
-        const raw = await page.evaluate(key => localStorage.getItem(key), KEY);
-        expect(raw).toBe(text);
-      },
+      // Not a list, so no favourites: the first heart tap starts a list in its place.
+      after: async (page, hearted) => expect.poll(() => storedIds(page)).toEqual([hearted['id']]),
     }),
   ),
   {
@@ -379,7 +375,7 @@ test.describe('favourites over random sequences', () => {
           case 'back': {
             // The show screen's back button: the screen below comes back as it was.
             done.push('back');
-            await page.locator('app-show:not(.ion-page-hidden) ion-button.back').last().click();
+            await page.locator('app-show:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
             model.stack.pop();
             const below = model.current;
             at = below === '/favourites' ? 'favourites' : below === '/shows' ? 'shows' : 'show';

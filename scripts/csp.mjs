@@ -11,9 +11,12 @@ import { dirname, join } from 'node:path';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * The policy for a build whose content server (API and pictures) is at `contentOrigin`: "'self'" when
- * the server also serves the page, or an origin such as https://content.example.
+ * The policy for a build whose content server (the API) is at `contentOrigin`: "'self'" when the
+ * server also serves the page, or an origin such as https://content.example.
  * Scripts come only from the app's own files: no inline script, no eval, no event-handler attribute.
+ * Content pictures are whatever complete address a record gives (a CDN, the venue's site), and a
+ * picture cannot run code: any https address on a phone, any http(s) address in the demo build,
+ * which runs on plain http beside the demo server.
  * Ionic sets styles inline, so styles allow 'unsafe-inline' (styles cannot run code).
  * Ionicons draws its icons from the data: addresses bundled with the app by parsing them, never by
  * loading them, so no data: address is allowed anywhere.
@@ -24,7 +27,7 @@ export function contentSecurityPolicy(contentOrigin) {
     ["default-src", "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", ...content],
+    ['img-src', "'self'", ...(content.length ? pictureSchemes(content[0]) : ['http:', 'https:'])],
     // The app talks to its content server only.
     ['connect-src', ...(content.length ? content : ["'self'"])],
     ['font-src', "'self'"],
@@ -37,6 +40,11 @@ export function contentSecurityPolicy(contentOrigin) {
     ['form-action', "'none'"],
   ];
   return directives.map(d => d.join(' ')).join('; ');
+}
+
+/** https: for pictures, and the content server itself should it be on plain http. */
+function pictureSchemes(contentOrigin) {
+  return new URL(contentOrigin).protocol === 'https:' ? ['https:'] : [contentOrigin, 'https:'];
 }
 
 /** The production content server's origin, read from the production environment record. */

@@ -1,5 +1,6 @@
 // The content API: endpoint table, reply envelope and paging block.
 
+import { featuredShows } from './programme.mjs';
 import { searchShows, todayUpcoming } from './queries.mjs';
 import { ORIGIN } from './urls.mjs';
 
@@ -36,7 +37,6 @@ const asId = (text) => (typeof text === 'string' && /^\d{1,9}$/.test(text) ? Num
  */
 export function createApi({ programme, content, clock }) {
   const shows = programme.shows.map((entry) => entry.record);
-  const featured = programme.featured.map((entry) => entry.record);
   const showOf = (text) => programme.byId.get(asId(text))?.record;
   const postOf = (text) => content.posts.find((p) => p.id === asId(text));
   // Devices and their favourites live only as long as this server does.
@@ -51,7 +51,7 @@ export function createApi({ programme, content, clock }) {
       const { status, shows: today } = todayUpcoming(programme.shows, clock());
       return ok({ shows: { ...pageBlock(today, pageNumber(params)), show_status: status } });
     }],
-    'featured-shows': [0, paged('shows', featured)],
+    'featured-shows': [0, ({ params }) => ok({ shows: pageBlock(featuredShows(programme.featured, clock()), pageNumber(params)) })],
     shows: [0, paged('shows', shows)],
     search: [0, ({ params }) =>
       ok({ shows: pageBlock(searchShows(programme.shows, params).map((e) => e.record), pageNumber(params)) })],

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { allPages, startServer } from './harness.mjs';
+import { TEST_NOW, allPages, startServer } from './harness.mjs';
+
+const DAY = 24 * 3600_000;
+/** A server date-time (local time) as epoch ms. */
+const localMs = (text) => {
+  const [d, t] = text.split(' ');
+  const [y, mo, da] = d.split('-').map(Number);
+  const [h, mi, se] = t.split(':').map(Number);
+  return new Date(y, mo - 1, da, h, mi, se).getTime();
+};
 
 const api = await startServer();
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -95,10 +104,64 @@ describe('content API replies', () => {
     }
   });
 
-  it('keeps show ids above 611 except exactly the two old shows 605 and 611', async () => {
-    const ids = (await allPages(api, '/api/shows')).map((s) => s.id);
-    assert.deepEqual(ids.filter((id) => id <= 611).sort(), [605, 611]);
-    assert.ok(ids.filter((id) => id > 611).every((id) => id >= 700));
+  it('serves only this season\'s shows, all with ids above 611, and still answers the two old shows\' details', async () => {
+    const now = Date.parse(TEST_NOW);
+    const current = (await allPages(api, '/api/shows')).map((s) => s.id);
+    assert.ok(current.every((id) => id > 611), 'every show of the programme outlives the favourites pruning');
+    const listed = [
+      ...(await allPages(api, '/api/search')), ...(await api.get('/api/featured-shows')).json.result.shows.data,
+      ...(await api.get('/api/today-upcoming-shows')).json.result.shows.data,
+    ];
+    assert.ok(listed.every((s) => s.id > 611));
+    for (const id of [605, 611]) {
+      const old = (await api.get(`/api/show-detail/${id}`)).json.result.show.data;
+      assert.equal(old.id, id);
+      // Last year's season: every performance was over before this one began.
+      assert.ok(old.performance.every((p) => localMs(p.end_date_time) < now - 300 * DAY), `${id} is of a past season`);
+    }
+  });
+
+  it('features eight shows with performances to come, each list opening on its next performance', async () => {
+    const now = Date.parse(TEST_NOW);
+    const featured = (await api.get('/api/featured-shows')).json.result.shows.data;
+    assert.equal(featured.length, 8);
+    for (const show of featured) {
+      assert.ok(show.performance.length > 0);
+      assert.ok(show.performance.every((p) => localMs(p.start_date_time) > now), `${show.id} lists only what is to come`);
+    }
+    // A later day: the shows over by then are no longer featured.
+    const later = await startServer({ now: new Date(now + 30 * DAY) });
+    for (const show of (await later.get('/api/featured-shows')).json.result.shows.data) {
+      assert.ok(localMs(show.performance[0].start_date_time) > now + 30 * DAY);
+    }
+  });
+
+  it('links from posts, pages and bios only to pages it serves, mail and phone, or places within the text', async () => {
+    const site = api.base + '/'; // the demo's main site is the server itself
+    const bodies = [
+      ...(await allPages(api, '/api/posts')).map((p) => p.body),
+      ...(await allPages(api, '/api/mobile-pages')).map((p) => p.body),
+      ...(await allPages(api, '/api/shows')).map((s) => s.bio),
+    ];
+    const hrefs = new Set(bodies.flatMap((html) => [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1])));
+    const kinds = new Set();
+    for (const href of hrefs) {
+      if (/^(mailto|tel):./.test(href)) kinds.add('mail or phone');
+      else if (href.startsWith('#')) {
+        kinds.add('within the text');
+        const body = bodies.find((html) => html.includes(`href="${href}"`));
+        assert.ok(body.includes(`id="${href.slice(1)}"`), `${href} lands somewhere in its text`);
+      } else {
+        kinds.add(/^https?:/.test(href) ? 'complete' : 'relative');
+        const url = new URL(href, site);
+        assert.equal(url.origin, api.base, href);
+        const page = await api.get(url.pathname);
+        assert.equal(page.status, 200, href);
+        assert.match(page.headers.get('content-type'), /^text\/html/, href);
+      }
+    }
+    assert.deepEqual([...kinds].sort(), ['complete', 'mail or phone', 'relative', 'within the text']);
+    assert.equal((await api.get('/site/no-such-page')).status, 404);
   });
 
   it('answers details by id, percent-decoded, and status 0 for ids it does not know', async () => {

@@ -173,7 +173,9 @@ function postsOf(rand, now, shows) {
 
 function postBody({ id, kind, title, featured, rand }) {
   const name = (show) => escapeHtml(show.name);
-  const link = (show) => `<a href="https://whatson.morvane.example/shows/${show.id}">${name(show)}</a>`;
+  // Links to the venue's own site are relative, as its editors write them: the app reads them
+  // against the main site.
+  const link = (show) => `<a href="/site/shows/${show.id}">${name(show)}</a>`;
   const figure = `<p><img src="${ORIGIN}/media/scenes/${id}.svg" alt="${escapeHtml(title)}"></p>`;
   const intro = {
     picks: `<p>The programme is bursting, so we asked the team for their <strong>must-see</strong> shows. Here is what they said.</p>`,
@@ -189,7 +191,7 @@ function postBody({ id, kind, title, featured, rand }) {
     intro,
     figure,
     middle,
-    `<p>Tickets for every show are in the app, and the full festival news is on <a href="https://news.morvane.example/">our news site</a>. See you at the hub!</p>`,
+    `<p>Tickets for every show are in the app, and the full festival news is on <a href="/site/news">our news site</a>. See you at the hub!</p>`,
   ].join('\n');
 }
 
@@ -197,15 +199,15 @@ const PAGES = [
   ['Getting here', 'How to reach the Morvane hub by train, bus, bike or car, with parking and drop-off points for every gate.',
     '<h2>By train</h2><p>Morvane station is a 10-minute walk from the <strong>North Gate</strong>. A free shuttle runs every 20 minutes from 3pm.</p><h2>By bike</h2><p>Free bike valet at the <strong>River Gate</strong>, open from 10am.</p><h2>By car</h2><ul><li>Main car park on Ferry Road ($10 per day)</li><li>Drop-off zone at the North Gate</li><li>Accessible parking beside the River Gate</li></ul>'],
   ['Accessibility', 'Step-free routes, accessible viewing platforms, companion tickets, quiet spaces and sensory kits across the whole site.',
-    '<p>Every venue has <strong>step-free access</strong>. Companion tickets are free: ask at the box office.</p><ul><li>Accessible viewing platform at the Garden Stage</li><li>Hearing loops in Lantern Hall and Birdcage Theatre</li><li>Sensory kits to borrow from the info booth</li><li>Quiet zone behind Lantern Hall</li></ul><p>Questions? Email <a href="https://help.morvane.example/access">our access team</a>.</p>'],
+    '<p>Every venue has <strong>step-free access</strong>. Companion tickets are free: ask at the box office.</p><ul><li>Accessible viewing platform at the Garden Stage</li><li>Hearing loops in Lantern Hall and Birdcage Theatre</li><li>Sensory kits to borrow from the info booth</li><li>Quiet zone behind Lantern Hall</li></ul><p>Questions? Email <a href="mailto:access@morvane.example">our access team</a>.</p>'],
   ['Food & drink', 'From wood-fired pizza to dumplings and gelato, the Garden Kitchen and our bars have something for everyone.',
     '<h2>Garden Kitchen</h2><p>Twelve food trucks, open from noon until the last show. Vegan and gluten-free options at every truck.</p><h2>Bars</h2><p>All bars are <strong>card-only</strong>. Free water refill stations are next to every bar.</p>'],
   ['Bag policy', 'Small bags only, please. Bags larger than A4 must be checked at the cloakroom by the North Gate.',
     '<p>To keep queues short, bags are limited to <strong>A4 size</strong>.</p><ul><li>Cloakroom at the North Gate: $3 per item</li><li>No glass, no outside alcohol</li><li>Empty water bottles are welcome</li></ul>'],
   ['Lost property', 'Lost something? Items found on site are taken to the info booth and kept for 30 days after the festival.',
-    '<p>Ask at the <strong>info booth</strong> next to the Courtyard. After the festival, contact us through <a href="https://help.morvane.example/lost">the lost property form</a>.</p>'],
+    '<p>Ask at the <strong>info booth</strong> next to the Courtyard. After the festival, contact us through <a href="/site/lost-property">the lost property form</a>.</p>'],
   ['FAQ', 'Answers to the questions we hear most: re-entry, ages, latecomers, refunds and what to do if it rains on your parade.',
-    '<h2>Can I leave and come back?</h2><p>Yes, keep your wristband on.</p><h2>Are latecomers admitted?</h2><p>At a suitable break, at the discretion of the front-of-house team.</p><h2>What if it rains?</h2><p>Most venues are covered. Outdoor shows cancelled for weather are <em>refunded in full</em>.</p>'],
+    '<p>Jump to: <a href="#rain">rain</a> · <a href="#latecomers">latecomers</a></p><h2>Can I leave and come back?</h2><p>Yes, keep your wristband on.</p><h2 id="latecomers">Are latecomers admitted?</h2><p>At a suitable break, at the discretion of the front-of-house team.</p><h2 id="rain">What if it rains?</h2><p>Most venues are covered. Outdoor shows cancelled for weather are <em>refunded in full</em>.</p>'],
   ['Tickets & box office', 'Book in the app or at the box office by the North Gate, open from 10am until the last show of the day starts.',
     '<p>Tickets are on your phone: show them at the door. The box office also sells <strong>season passes</strong> and handles exchanges up to 24 hours before a show.</p>'],
   ['Opening hours', 'The hub opens at 10am every day of the season; gates close 30 minutes after the last show finishes.',
@@ -221,9 +223,9 @@ const PAGES = [
   ['Code of conduct', 'Morvane is for everyone. Be kind, respect the artists and each other, and ask for help if you need it.',
     '<p>We do not tolerate harassment of any kind. If something is not right, tell a staff member or visit the info booth.</p>'],
   ['Contact us', 'Reach the festival team by email or at the info booth.',
-    '<p>Email <a href="https://help.morvane.example/contact">the festival team</a> or find us at the info booth.</p>'],
+    '<p>Email <a href="mailto:hello@morvane.example">the festival team</a>, call the box office on <a href="tel:+441632960000">01632 960000</a> or find us at the info booth.</p>'],
   ['Volunteer with us', 'Join more than 300 volunteers who welcome audiences, guide them around the site and keep the hub running smoothly.',
-    '<p>Volunteers get a free ticket for every shift. <strong>Sign up</strong> at the info booth or on <a href="https://volunteer.morvane.example/">our volunteer site</a>.</p>'],
+    '<p>Volunteers get a free ticket for every shift. <strong>Sign up</strong> at the info booth or on <a href="/site/volunteer">our volunteer site</a>.</p>'],
 ];
 
 function pagesOf() {

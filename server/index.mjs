@@ -9,6 +9,7 @@ import { createContent } from './content.mjs';
 import { createFaults } from './faults.mjs';
 import { createMedia } from './media.mjs';
 import { createProgramme } from './programme.mjs';
+import { SITE_PAGE_CSP, sitePage } from './site.mjs';
 import { TICKET_PAGE_CSP, UNKNOWN_SHOW_PAGE, ticketPage } from './tickets.mjs';
 import { toClock } from './time.mjs';
 import { originFor, withOrigin } from './urls.mjs';
@@ -115,6 +116,17 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     res.end(html);
   };
 
+  const serveSite = (res, rawPath) => {
+    const { status, html } = sitePage(decodeSegment(rawPath.slice('/site/'.length)) ?? '', programme);
+    res.writeHead(status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': SITE_PAGE_CSP,
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(html);
+  };
+
   const handle = async (req, res) => {
     const url = req.url ?? '/';
     const q = url.indexOf('?');
@@ -132,6 +144,7 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     if (rawPath.startsWith('/__control/')) return serveControl(res, rawPath, rawQuery, origin);
     if (rawPath.startsWith('/media/')) return serveMedia(res, rawPath);
     if (rawPath.startsWith('/tickets/')) return serveTicket(res, rawPath, rawQuery);
+    if (rawPath === '/site' || rawPath.startsWith('/site/')) return serveSite(res, rawPath === '/site' ? '/site/' : rawPath);
     return serveApp(req, res, rawPath);
   };
 

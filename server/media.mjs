@@ -101,23 +101,38 @@ function motif(genre, cx, cy, s, ink, accent) {
   }
 }
 
+/**
+ * Where a poster's words may go, as fractions of its height. The square thumbnail is shown whole in
+ * lists but cut to a wide strip on the home cards, which keeps about its middle two thirds; the wide
+ * poster tops the show's screen, with the back and heart buttons over its top corners.
+ */
+export const POSTER_TEXT_BAND = { thumb: [0.2, 0.8], poster: [0.3, 0.95] };
+
 function poster(show, w, h) {
   const rand = createRandom(`poster:${show.id}`);
   const p = PALETTES[show.id % PALETTES.length];
   const [a, b, , light] = p;
   const small = w < 600;
+  const [top, bottom] = POSTER_TEXT_BAND[small ? 'thumb' : 'poster'].map((f) => f * h);
   const nameLines = wrap(show.name.toUpperCase(), small ? 16 : 24);
   const size = small ? 38 : 62;
+  const pill = { height: small ? 36 : 54, text: small ? 18 : 26 };
+  // The name's last line sits on the band's foot (its descenders inside it); the genre pill stands
+  // at the band's head on the thumbnail and above the name, with the origin beside it, on the poster.
+  const lastBaseline = bottom - size * 0.25;
+  const firstBaseline = lastBaseline - (nameLines.length - 1) * size * 1.15;
+  const pillY = small ? top : firstBaseline - size - pill.height - h * 0.03;
+  const pillX = small ? w * 0.05 : w * 0.05;
   return svg(w, h, [
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="${rand.int(0, 1)}" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>`,
     scatter(rand, w, h, rand.int(10, 22), p),
     `<text x="${w * 0.5}" y="${h * 0.52}" font-size="${h * 0.42}" font-weight="900" fill="${light}" opacity="0.22" text-anchor="middle" ${FONT}>${initials(show.name)}</text>`,
-    motif(show.genere, w * (small ? 0.5 : 0.72), h * 0.36, h * (small ? 0.36 : 0.42), p[2], light),
-    `<rect x="${w * 0.05}" y="${h * 0.06}" width="${show.genere.length * (small ? 13 : 20) + 40}" height="${small ? 36 : 54}" rx="${small ? 18 : 27}" fill="${p[2]}" opacity="0.85"/>`,
-    textLines([show.genere.toUpperCase()], { x: w * 0.05 + 20, y: h * 0.06 + (small ? 25 : 37), size: small ? 18 : 26, fill: light, anchor: 'start' }),
-    textLines(nameLines, { x: w * 0.5, y: h - (nameLines.length * size * 1.15) - h * 0.06 + size, size, fill: light }),
-    small ? '' : textLines([show.origin || 'Morvane festival season'], { x: w * 0.95, y: h * 0.1, size: 26, fill: light, weight: 400, anchor: 'end' }),
+    motif(show.genere, w * (small ? 0.5 : 0.72), h * (small ? 0.42 : 0.36), h * (small ? 0.3 : 0.42), p[2], light),
+    `<rect x="${pillX}" y="${pillY}" width="${show.genere.length * (small ? 13 : 20) + 40}" height="${pill.height}" rx="${pill.height / 2}" fill="${p[2]}" opacity="0.85"/>`,
+    textLines([show.genere.toUpperCase()], { x: pillX + 20, y: pillY + pill.height * 0.69, size: pill.text, fill: light, anchor: 'start' }),
+    textLines(nameLines, { x: w * 0.5, y: firstBaseline, size, fill: light }),
+    small ? '' : textLines([show.origin || 'Morvane festival season'], { x: w * 0.95, y: pillY + pill.height * 0.69, size: 26, fill: light, weight: 400, anchor: 'end' }),
   ].join(''));
 }
 

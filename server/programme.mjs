@@ -3,14 +3,21 @@
 // something on now, later today, tomorrow and in the weeks either side.
 
 import { createRandom } from './random.mjs';
-import { MINUTE, dateKey, localAt, localDateTime, localMidnight } from './time.mjs';
-import { ORIGIN, escapeHtml, slugify } from './urls.mjs';
+import { MINUTE, dateKey, localAt, localDateTime } from './time.mjs';
+import { ORIGIN, escapeHtml } from './urls.mjs';
 
 export const SEASON_DAYS_BEFORE = 20;
 export const SEASON_DAYS_AFTER = 40;
-const SHOW_COUNT = 300;
+const SHOW_COUNT = 302; // this season's: 31 pages of the programme, the last one short
 const FIRST_SHOW_ID = 700;
-const STALE_SHOW_IDS = [605, 611];
+/**
+ * Two shows of last year's season: not in the programme, but their detail still answers, as a real
+ * content server's would. Only a favourites list saved last season holds them (the app drops shows
+ * with ids up to 611 from saved favourites).
+ */
+export const PAST_SEASON_SHOW_IDS = [605, 611];
+const YEAR_DAYS = 365;
+const FEATURED_COUNT = 8;
 const LAST_END_MINUTE = 23 * 60 + 50; // every performance is over by 23:50
 
 export const LOCATIONS = [
@@ -192,8 +199,8 @@ export function createProgramme({ seed, now }) {
     return name;
   };
 
-  const ids = [...STALE_SHOW_IDS];
-  for (let id = FIRST_SHOW_ID; ids.length < SHOW_COUNT + STALE_SHOW_IDS.length; id += rand.weighted([[1, 4], [2, 1]])) ids.push(id);
+  const ids = [...PAST_SEASON_SHOW_IDS];
+  for (let id = FIRST_SHOW_ID; ids.length < SHOW_COUNT + PAST_SEASON_SHOW_IDS.length; id += rand.weighted([[1, 4], [2, 1]])) ids.push(id);
 
   const drafts = ids.map((id) => {
     const genreIndex = rand.int(0, GENRE_PLAN.length - 1);
@@ -214,6 +221,8 @@ export function createProgramme({ seed, now }) {
       firstDay: null,
     };
   });
+  const pastSeason = new Set(drafts.filter((d) => PAST_SEASON_SHOW_IDS.includes(d.id)));
+  for (const draft of pastSeason) Object.assign(draft, { step: 1, firstDay: -YEAR_DAYS - rand.int(0, SEASON_DAYS_BEFORE) });
 
   // Something on at every part of today and tomorrow: pin a show to each of these times.
   const anchorTimes = ['08:30', '09:30', '10:30', '11:30', '12:30', '13:30', '14:30', '15:30', '16:30', '17:30',
@@ -221,7 +230,7 @@ export function createProgramme({ seed, now }) {
   const anchored = new Set();
   for (const time of anchorTimes) {
     const slot = timeSlot(hourOf(time));
-    const fits = drafts.filter((d) => !anchored.has(d) && d.plan.times.some((t) => timeSlot(hourOf(t)) === slot));
+    const fits = drafts.filter((d) => !anchored.has(d) && !pastSeason.has(d) && d.plan.times.some((t) => timeSlot(hourOf(t)) === slot));
     const draft = rand.pick(fits);
     anchored.add(draft);
     Object.assign(draft, { time, secondTime: null, step: 1, count: Math.max(draft.count, 2) });
@@ -229,18 +238,33 @@ export function createProgramme({ seed, now }) {
   }
 
   let performanceId = 30001;
-  const shows = drafts.map((draft) => {
+  const all = drafts.map((draft) => {
     const perfs = performancesOf(draft, now, rand, () => performanceId++);
     return { record: showRecord(draft, perfs.map((p) => p.record), rand, fill), perfs };
   });
 
-  const byId = new Map(shows.map((entry) => [entry.record.id, entry]));
+  const byId = new Map(all.map((entry) => [entry.record.id, entry]));
+  const shows = all.filter((entry) => !PAST_SEASON_SHOW_IDS.includes(entry.record.id));
   const sorted = [...shows].sort((a, b) => a.record.name.localeCompare(b.record.name, 'en') || a.record.id - b.record.id);
-  const today = localMidnight(now);
-  const stillOn = shows.filter((entry) => entry.perfs.some((p) => p.start >= today));
-  const featured = rand.sample(stillOn, 8);
+  // The venue's picks, in the order it features them; each request serves those still to come.
+  const featured = rand.shuffle(shows);
 
   return { shows: sorted, byId, featured, genres: GENRES, locations: LOCATIONS, moods: MOODS };
+}
+
+/**
+ * The featured list at `nowMs`: the first eight picks with a performance still to start, each
+ * with its performance list opening on that next one (as the home screen shows the first).
+ */
+export function featuredShows(featured, nowMs) {
+  const found = [];
+  for (const { record, perfs } of featured) {
+    const next = perfs.findIndex((p) => p.start > nowMs);
+    if (next === -1) continue;
+    found.push({ ...record, performance: perfs.slice(next).map((p) => p.record) });
+    if (found.length === FEATURED_COUNT) break;
+  }
+  return found;
 }
 
 function performancesOf(draft, now, rand, nextId) {
@@ -286,7 +310,7 @@ function showRecord(draft, performance, rand, fill) {
     shows_category: moods.map((m) => MOODS[m - 1]),
     origin,
     presenter_name: presenter,
-    bio: bioOf({ name, presenter, origin, plan, slug: slugify(name), rand }),
+    bio: bioOf({ id, name, presenter, origin, plan, rand }),
     rating: rand.pick(plan.ratings),
     duration_minutes: draft.minutes,
     min_price: minPrice,
@@ -299,13 +323,13 @@ function showRecord(draft, performance, rand, fill) {
   };
 }
 
-function bioOf({ name, presenter, origin, plan, slug, rand }) {
+function bioOf({ id, name, presenter, origin, plan, rand }) {
   const from = origin.includes(', ') ? ` (${escapeHtml(origin)})` : '';
   return [
     `<p><strong>${escapeHtml(name)}</strong> ${rand.pick(plan.hooks)}</p>`,
     `<p>Fresh from a sell-out run, ${escapeHtml(presenter)}${from} brings the show to Morvane for the season. ` +
       `<em>“${rand.pick(QUOTES)}”</em> – ${rand.pick(OUTLETS)}</p>`,
-    `<p>${rand.pick(PRACTICAL)} <a href="https://artists.morvane.example/${slug}">Meet the artists</a>.</p>`,
+    `<p>${rand.pick(PRACTICAL)} <a href="${ORIGIN}/site/artists/${id}">Meet the artists</a>.</p>`,
   ].join('\n');
 }
 

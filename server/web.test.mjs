@@ -6,7 +6,9 @@ import { describe, it } from 'node:test';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { chooseEncoding } from './app-files.mjs';
-import { startServer } from './harness.mjs';
+import { TEST_NOW, startServer } from './harness.mjs';
+import { createFestival } from './index.mjs';
+import { createMedia } from './media.mjs';
 
 // A built app in a temporary folder, with a secret beside it that must never be served.
 const root = mkdtempSync(path.join(tmpdir(), 'morvane-web-'));
@@ -121,6 +123,26 @@ describe('pictures and ticket pages', () => {
     }
     for (const missing of ['/media/shows/9999/poster.svg', '/media/offers/999.svg', '/media/missing/offers.svg', '/media/../index.html']) {
       assert.equal((await web.raw(missing)).status, 404, missing);
+    }
+  });
+
+  it('keeps every poster\'s words where every card shows them', () => {
+    const festival = createFestival({ seed: 2026, now: Date.parse(TEST_NOW) });
+    const media = createMedia(festival);
+    // [picture, size, what is seen of its height]: the home cards show the square thumbnail's middle
+    // two thirds; the show's screen has its back and heart buttons over the top quarter of the poster.
+    const views = [['thumb', 480, [0.17, 0.83]], ['poster', 800, [0.25, 1]]];
+    for (const { record } of festival.programme.shows) {
+      for (const [kind, h, [from, to]] of views) {
+        const drawn = media(`shows/${record.id}/${kind}.svg`).toString();
+        // The words: every text but the faint initials and the genre's own mark.
+        const words = [...drawn.matchAll(/<text x="[^"]*" y="([^"]*)" font-size="([^"]*)" font-weight="[^"]*" fill="[^"]*" text-anchor/g)];
+        assert.ok(words.length >= 2, `${kind} of ${record.id} has its name and genre`);
+        for (const [, y, size] of words) {
+          const [top, foot] = [Number(y) - 0.75 * Number(size), Number(y) + 0.25 * Number(size)];
+          assert.ok(top >= from * h && foot <= to * h, `${kind} of ${record.id}: words from ${top} to ${foot} of ${h}`);
+        }
+      }
     }
   });
 

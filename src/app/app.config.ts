@@ -1,11 +1,30 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import {
+  NavigationError,
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { PreloadAfterFirstContent, countRequests } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
+
+/**
+ * The app always has home at the bottom of its stack: started on a path that opens nothing (an old
+ * link, a mistyped address), it opens home in its place.
+ */
+export function openHomeIfNothingIsOpen(error: NavigationError): RedirectCommand | undefined {
+  const router = inject(Router);
+  if (router.navigated || error.url.startsWith('/home')) return undefined;
+  return new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,8 +35,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withPreloading(PreloadAfterFirstContent),
-      // A path that matches no route leaves the current screen as it is, without an error.
-      withNavigationErrorHandler(() => undefined),
+      withNavigationErrorHandler(openHomeIfNothingIsOpen),
+      // A path that matches no route leaves the current screen as it is, with nothing in the console.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideHttpClient(withFetch(), withInterceptors([countRequests])),
     // The shows list's filter dialog ships with the shell, ready before the shows list loads.

@@ -1,7 +1,8 @@
 // The user's favourite shows, kept on the device under one key as a list of whole Show records,
 // oldest first, one per id. The show screen saves and removes them; the favourites screen prunes them.
 // Every change is one atomic read-modify-write of the stored list, so two screens (or two quick taps)
-// never overwrite each other's changes, and a stored value that is not a list is never replaced.
+// never overwrite each other's changes. A stored value that is not a list holds no favourites: the
+// heart starts a new list in its place, and the favourites screen leaves it alone.
 
 import { asNumber, isRecord, sameId } from '../shared/reply-values';
 import { Show } from './records';
@@ -25,15 +26,14 @@ export function isFavourite(list: readonly unknown[], id: unknown): boolean {
 
 /**
  * Makes the stored list hold `show` (`wanted` true: appended at the end unless a record with its id is
- * already there) or not hold it (`wanted` false: every record with its id taken out). A missing key is
- * an empty list. Entries of other shows, whatever their shape, stay as they are.
- * Resolves to the list as stored afterwards, or undefined when the stored value is not a list (then
- * nothing is written, so whatever is there is not lost).
+ * already there) or not hold it (`wanted` false: every record with its id taken out). A missing key, or
+ * a stored value that is not a list, is an empty list; either way the list is written. Entries of other
+ * shows, whatever their shape, stay as they are.
+ * Resolves to the list as stored afterwards, or undefined when it could not be written.
  */
 export function setFavourite(store: StoreService, show: Show, wanted: boolean): Promise<unknown[] | undefined> {
   return store.update<unknown[]>(FAVOURITES_KEY, current => {
-    if (current !== null && !Array.isArray(current)) return undefined;
-    const list = current ?? [];
+    const list = Array.isArray(current) ? current : [];
     const others = list.filter(entry => !(isRecord(entry) && sameId(entry['id'], show.id)));
     if (!wanted) return others;
     return others.length === list.length ? [...list, show] : list;

@@ -42,4 +42,12 @@ describe('dates', () => {
     expect(timeAgo({ date: '2024-03-09 12:00:00' }, now)).toBe('a day ago');
     for (const bad of [undefined, null, 'x', { date: 'yesterday' }, { date: 5 }, []]) expect(timeAgo(bad, now)).toBe('');
   });
+
+  it.each([
+    ['now', '2024-03-10 12:00:00'],
+    ['a minute ahead (the phone\'s clock behind the server\'s)', '2024-03-10 12:01:00'],
+    ['a day ahead', '2024-03-11 12:00:00'],
+  ])('words a created_at that is %s as just now', (_name, date) => {
+    expect(timeAgo({ date }, Date.UTC(2024, 2, 10, 12, 0, 0))).toBe('a few seconds ago');
+  });
 });

@@ -48,9 +48,12 @@ export function datePart(text: unknown): string {
   return typeof text === 'string' ? text.split(' ')[0] : '';
 }
 
-/** How long ago a `created_at` was, in English words ("2 hours ago"); empty when unreadable. */
+/**
+ * How long ago a `created_at` was, in English words ("2 hours ago"); empty when unreadable. A time
+ * not yet past (the phone's clock behind the server's) reads as just now.
+ */
 export function timeAgo(createdAt: unknown, now: number = Date.now()): string {
   const raw = typeof createdAt === 'object' && createdAt !== null ? (createdAt as { date?: unknown }).date : undefined;
   const date = parseUtc(raw);
-  return date ? dayjs(date).from(dayjs(now)) : '';
+  return date ? dayjs(Math.min(date.getTime(), now)).from(dayjs(now)) : '';
 }

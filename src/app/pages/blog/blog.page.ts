@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,7 @@ import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText, blockOf, isRecord, isSet, statusOf } from '../../shared/reply-values';
+import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
 
 @Component({
@@ -25,8 +25,8 @@ import { sanitizeHtml } from '../../shared/safe-html';
   styleUrl: './blog.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, FooterMenuBarComponent,
-    FallbackPictureDirective, HttpUrlPipe,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FooterMenuBarComponent,
+    FallbackPictureDirective, HttpUrlPipe, RichTextDirective,
   ],
 })
 export class BlogPage extends FooterScreen {

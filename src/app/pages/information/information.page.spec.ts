@@ -19,7 +19,11 @@ describe('InformationPage', () => {
   let http: HttpTestingController;
   let screen: InformationPage;
   let indicator: { shown: number; dismissed: number };
-  const modal = { present: vi.fn(async () => undefined) };
+  let dismiss: () => void = () => undefined;
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(() => new Promise<void>(resolve => (dismiss = resolve))),
+  };
   const modalCtrl = { create: vi.fn(async () => modal) };
 
   const answer = (n: number, body: object | null) => {
@@ -120,6 +124,19 @@ describe('InformationPage', () => {
     expect(modalCtrl.create).toHaveBeenCalledWith({ component: SinglePage, componentProps: { pageDetail: record } });
     expect(modal.present).toHaveBeenCalled();
     http.expectNone(() => true);
+  });
+
+  it('opens one dialog for a quick double tap, and another once that one has closed', async () => {
+    answer(1, pages(1, 1, [{ title: 'A', body: '<p>x</p>' }]));
+    await settle();
+    const record = screen.informationPages![0];
+    await Promise.all([screen.NavigatetoInfoPage(record), screen.NavigatetoInfoPage(record)]);
+    await screen.NavigatetoInfoPage(record);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    dismiss();
+    await settle();
+    await screen.NavigatetoInfoPage(record);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(2);
   });
 
   describe('row texts', () => {

@@ -40,6 +40,8 @@ export class InformationPage extends PagedListScreen<MobilePage> {
     totalFromEveryPage: true,
   });
 
+  private dialogOpen = false;
+
   constructor() {
     super();
     this.viewLoad();
@@ -67,9 +69,17 @@ export class InformationPage extends PagedListScreen<MobilePage> {
   }
 
   async NavigatetoInfoPage(record: MobilePage): Promise<void> {
-    // The dialog shows the record as the list holds it: nothing is asked of the server.
-    const modal = await this.modalCtrl.create({ component: SinglePage, componentProps: { pageDetail: record } });
-    await modal.present();
+    // One dialog at a time: a quick second tap would open a second one that one Back leaves open.
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      // The dialog shows the record as the list holds it: nothing is asked of the server.
+      const modal = await this.modalCtrl.create({ component: SinglePage, componentProps: { pageDetail: record } });
+      await modal.present();
+      void modal.onDidDismiss().finally(() => (this.dialogOpen = false));
+    } catch {
+      this.dialogOpen = false;
+    }
   }
 
   titleOf(record: MobilePage): string {

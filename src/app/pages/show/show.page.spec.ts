@@ -206,12 +206,17 @@ describe('ShowPage', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('leaves a stored value that is not a list as it is', async () => {
+  it('over a stored value that is not a list, the heart starts an empty list and writes it', async () => {
     seed({ 42: 'not a list' });
     const page = await opened();
+    expect(page.isFavorite).toBe(0);
     page.addToFavorites();
     await settle();
-    expect(stored()).toEqual({ 42: 'not a list' });
+    expect(stored()).toEqual([SHOW]);
+    expect(page.isFavorite).toBe(1);
+    page.addToFavorites();
+    await settle();
+    expect(stored()).toEqual([]);
     expect(page.isFavorite).toBe(0);
   });
 

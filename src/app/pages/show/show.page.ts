@@ -33,6 +33,7 @@ import { ShowsService } from '../../services/shows.service';
 import { StoreService } from '../../services/store.service';
 import { formatLocal } from '../../shared/dates';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
+import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
 
 /** "$25-$35", or "$25" when both prices are the same (25 and "25" are); one price alone stands alone. */
@@ -67,7 +68,7 @@ function cssUrl(address: unknown): string {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   providers: [ShowsService],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, PlanShowComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, PlanShowComponent, RichTextDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ShowPage extends FooterScreen implements AfterViewInit {
@@ -198,7 +199,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       this.pendingTaps--;
       if (list) this.favoriteShows = list;
       if (this.pendingTaps === 0 && sameId(show.id, this.currentShow.id)) {
-        // A stored value that is not a list was left alone: the heart shows the screen's copy again.
+        // A write that failed: the heart shows the screen's copy again.
         this.isFavorite = this.checkFavoriteShow(show.id);
       }
     });

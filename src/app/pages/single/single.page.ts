@@ -11,6 +11,7 @@ import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.co
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText, isRecord } from '../../shared/reply-values';
+import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
 
 /**
@@ -21,7 +22,7 @@ import { sanitizeHtml } from '../../shared/safe-html';
   selector: 'app-single',
   templateUrl: './single.page.html',
   styleUrl: './single.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent, RichTextDirective],
   providers: [ModalController],
 })
 export class SinglePage extends FooterScreen {
