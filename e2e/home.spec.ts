@@ -177,7 +177,7 @@ test.describe('home screen', () => {
         };
       });
     });
-    expect(geometry.map(g => g.colour)).toEqual(['rgb(242, 140, 40)', 'rgb(26, 158, 154)', 'rgb(242, 140, 40)']);
+    expect(geometry.map(g => g.colour)).toEqual(['rgb(242, 140, 40)', 'rgb(17, 118, 115)', 'rgb(242, 140, 40)']);
     // The neighbours peek in at both edges and sit 20 px back.
     expect(geometry[0].right).toBeGreaterThan(0);
     expect(geometry[2].left).toBeLessThan(390);

@@ -88,7 +88,7 @@ test.describe('offers', () => {
     expect(await first.locator('.description').evaluate(el => (el as HTMLElement).innerText)).toBe('Half-price wine.\nShow your   ticket.');
     await expect(first.locator('.bubble')).toHaveText(['VALID', 'EXPIRED: MAR 17, 2019'], { useInnerText: true });
     await expect(first.locator('.bubble')).toHaveClass(['is_active active bubble', 'special_date expired bubble']);
-    await expect(first.locator('.bubble').first()).toHaveCSS('background-color', 'rgb(46, 157, 87)');
+    await expect(first.locator('.bubble').first()).toHaveCSS('background-color', 'rgb(31, 122, 67)');
     await expect(first.locator('img.thumb')).toHaveAttribute('alt', '...');
     await expect(first.locator('img.thumb')).toHaveAttribute('src', `${baseURL}/media/offers/2.svg`);
     await expect.poll(() => first.locator('img.thumb').evaluate(i => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

@@ -36,7 +36,8 @@ async function listSvgs(dir) {
   const nested = await Promise.all(
     entries.map(entry => {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return listSvgs(full);
+      // art/native/ holds the phone apps' icons, rendered by scripts/render-native-art.mjs
+      if (entry.isDirectory()) return full === path.join(artDir, 'native') ? [] : listSvgs(full);
       return entry.name.endsWith('.svg') ? [full] : [];
     }),
   );

@@ -1,6 +1,7 @@
-// `npm test`: unit tests (Angular's Vitest builder), the demo server's tests (node's test runner)
-// and the end-to-end tests (Playwright in Chromium against the demo server), then one closing line
-// "N passed, N failed" that adds them up. It is also written to test-results/summary.txt.
+// `npm test`: unit tests (Angular's Vitest builder), the demo server's tests (node's test runner),
+// the native projects' check (scripts/native-check.mjs) and the end-to-end tests (Playwright in
+// Chromium against the demo server), then one closing line "N passed, N failed" that adds them up.
+// It is also written to test-results/summary.txt.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { ensureInstalled, buildDemo } from './setup.mjs';
@@ -39,6 +40,12 @@ function count(label, code, passed, failed) {
 if (existsSync('server')) {
   const { code, out } = run('demo server tests', process.execPath, ['--test', 'server/']);
   count('demo server tests', code, Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0), Number(/^# fail (\d+)/m.exec(out)?.[1] ?? 0));
+}
+
+// Native projects: android/ and ios/ in step with the plugins (one count per check line)
+{
+  const { code, out } = run('native projects', process.execPath, ['scripts/native-check.mjs']);
+  count('native projects', code, (out.match(/^ok - /gm) ?? []).length, (out.match(/^not ok - /gm) ?? []).length);
 }
 
 // End-to-end tests

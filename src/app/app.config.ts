@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import {
   NavigationError,
   RedirectCommand,
@@ -13,6 +14,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { focusableScrollRegions } from './shared/focusable-scroll';
 import { PreloadAfterFirstContent, countRequests } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
 
@@ -42,5 +44,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([countRequests])),
     // The shows list's filter dialog ships with the shell, ready before the shows list loads.
     provideFilterDialog(),
+    provideAppInitializer(() => focusableScrollRegions(inject(DOCUMENT))),
   ],
 };

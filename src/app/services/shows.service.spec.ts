@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { ShowsService } from './shows.service';
+import { expectConsoleError } from '../../testing/console-guard';
 
 describe('ShowsService', () => {
   let service: ShowsService;
@@ -59,7 +60,7 @@ describe('ShowsService', () => {
 
   it('hands an envelope to the caller and a malformed reply as a failure', () => {
     const seen: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError('Request failed: today-upcoming-shows');
     const replies: (object | string | null)[] = [{ status: 1, result: {} }, [1, 2], 'text', null];
     for (const reply of replies) {
       service.getUpcomingShows().subscribe({ next: () => seen.push('reply'), error: () => seen.push('failure') });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StoreService } from './store.service';
+import { expectConsoleError } from '../../testing/console-guard';
 
 describe('StoreService', () => {
   let store: StoreService;
@@ -47,7 +48,7 @@ describe('StoreService', () => {
 
   it('survives storage that throws: reads are missing, writes report false', async () => {
     await store.create();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError('Could not store favoriteShows');
     const proto = Object.getPrototypeOf(localStorage) as Storage;
     const get = vi.spyOn(proto, 'getItem').mockImplementation(() => { throw new Error('denied'); });
     const set = vi.spyOn(proto, 'setItem').mockImplementation(() => { throw new Error('QuotaExceededError'); });

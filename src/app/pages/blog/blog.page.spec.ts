@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { LoadingIndicator } from '../../services/loading-indicator.service';
 import { BlogPage } from './blog.page';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 const POST = { id: 7, title: 'Seven', author_name: 'Lena', body: '<p>Hi</p><script>boom()</script>' };
 const found = (data: unknown) => ({ status: 1, result: { post: { data } } });
@@ -77,6 +78,7 @@ describe('BlogPage', () => {
     answer('7', found(POST));
     params.next(convertToParamMap({ id: '8' }));
     const req = http.expectOne(r => r.url.endsWith('/post-detail/8'));
+    if (reply === null || typeof reply === 'string') expectConsoleError('Request failed: post-detail/8');
     if (reply === null) req.flush('down', { status: 500, statusText: 'Server Error' });
     else req.flush(reply as object);
     expect(page.pageDetail).toEqual(expected);

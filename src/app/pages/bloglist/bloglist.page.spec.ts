@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingIndicator } from '../../services/loading-indicator.service';
 import { BloglistPage } from './bloglist.page';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 const posts = (page: number, total: unknown, ids: number[]) => ({
   status: 1,
@@ -60,6 +61,7 @@ describe('BloglistPage', () => {
     ['status unset', { status: 0 }, true],
     ['no reply at all', null, false],
   ])('after a first page with %s', async (_name, reply, empty) => {
+    if (reply === null) expectConsoleError('Request failed: posts?page=1');
     answer(1, reply);
     await settle();
     expect(page.noPosts).toBe(empty);

@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FOOTER_FRAMES, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { ManualFrames } from '../../shared/motion';
 import { HomePage } from './home.page';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 const API = 'http://localhost:8100/api/';
 
@@ -97,6 +98,7 @@ describe('HomePage', () => {
   });
 
   it('after a failed first request ends loading without asking for the featured shows', async () => {
+    expectConsoleError('Request failed: today-upcoming-shows');
     http.expectOne(API + 'today-upcoming-shows').flush('down', { status: 500, statusText: 'Server Error' });
     http.expectNone(API + 'featured-shows');
     expect([home.isLoading, home.isStartingSoon, home.isUpcomingShows, home.shows]).toEqual([false, false, false, undefined]);
@@ -105,6 +107,7 @@ describe('HomePage', () => {
   });
 
   it('keeps the first cards when the featured request fails', async () => {
+    expectConsoleError('Request failed: featured-shows');
     answer('today-upcoming-shows', reply([show(1, '2026-03-07 20:00:00')], 'Nothing'));
     http.expectOne(API + 'featured-shows').error(new ProgressEvent('error'));
     expect(home.shows?.map(s => s.id)).toEqual([1]);

@@ -9,6 +9,7 @@ import { LoadingIndicator } from '../../services/loading-indicator.service';
 import { ShowsService } from '../../services/shows.service';
 import { SinglePage } from '../single/single.page';
 import { InformationPage } from './information.page';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 const pages = (page: number, total: unknown, records: object[]) => ({
   status: 1,
@@ -35,7 +36,6 @@ describe('InformationPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     indicator = { shown: 0, dismissed: 0 };
     modalCtrl.create.mockClear();
     modal.present.mockClear();
@@ -87,6 +87,7 @@ describe('InformationPage', () => {
   });
 
   it('shows neither rows nor the empty-state row after a first fetch that got no reply', async () => {
+    expectConsoleError('Request failed: mobile-pages?page=1');
     answer(1, null);
     await settle();
     expect(indicator.dismissed).toBe(1);

@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { CLOSED_OFFSET, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { LoadingIndicator } from '../../services/loading-indicator.service';
 import { MapPage, safeMapAddress } from './map.page';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 describe('MapPage', () => {
   let http: HttpTestingController;
@@ -18,7 +19,6 @@ describe('MapPage', () => {
   };
 
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     show.mockClear();
     TestBed.configureTestingModule({
       providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: LoadingIndicator, useValue: { show } }],
@@ -49,6 +49,7 @@ describe('MapPage', () => {
     ['status unset', { status: 0, map: 'https://x/m.png' }, undefined],
     ['no reply', null, undefined],
   ])('after a reply with %s', (_name, reply, map) => {
+    if (reply === null) expectConsoleError('Request failed: get-map');
     answer(reply);
     expect(screen.map).toBe(map);
   });

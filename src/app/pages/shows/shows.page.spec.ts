@@ -11,6 +11,7 @@ import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, FilterSelection, NO_FILTER } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe } from './shows-query';
 import { ShowsPage } from './shows.page';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 @Component({ selector: 'app-test-dialog', template: '' })
 class TestDialog {}
@@ -105,7 +106,6 @@ describe('ShowsPage', () => {
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     http?.verify();
@@ -128,6 +128,7 @@ describe('ShowsPage', () => {
   });
 
   it('takes the option lists from their blocks without testing status, and keeps none on a failed request', () => {
+    expectConsoleError('Request failed: showsCategory');
     const screen = create('').componentInstance;
     answer('search?page=1', page(1, []));
     answer('generes', { status: 0, result: { generes: { data: [{ id: 3 }, null, 'x', { id: '4', genere: 'Folk' }] } } });
@@ -189,6 +190,7 @@ describe('ShowsPage', () => {
 
   it('appends further pages without redrawing rows, and gives repeated shows rows of their own', () => {
     const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
     const fixture = opened(page(1, [1, 2]));
     fixture.detectChanges();
     const firstRow = fixture.nativeElement.querySelector('.show-row');
@@ -206,7 +208,7 @@ describe('ShowsPage', () => {
     expect(rows[0]).toBe(firstRow);
     expect(fixture.componentInstance.totalShows).toBe(37);
     expect(warn).not.toHaveBeenCalled();
-    expect(console.error).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('keeps overlapping further pages in the order they were asked for', () => {
@@ -224,6 +226,7 @@ describe('ShowsPage', () => {
   });
 
   it('steps the page back when a further page gets no reply, and asks for it again', () => {
+    expectConsoleError('Request failed: search?page=2');
     const screen = opened(page(1, [1]), '').componentInstance;
     screen.doInfinite();
     vi.advanceTimersByTime(1000);

@@ -1,0 +1,92 @@
+// Checks that the native projects in android/ and ios/ are in step with package.json: runs
+// `cap sync` in a temporary copy of the project and fails when it changes any file we keep in git
+// (a plugin added or removed without a sync, a hand edit to a generated file). Also checks that
+// Capacitor's platform packages are at the same version as @capacitor/core.
+// Prints one "ok - ..." or "not ok - ..." line per check; exits 1 when one fails.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = [];
+const report = (ok, name, detail = '') => {
+  results.push(ok);
+  console.log(`${ok ? 'ok' : 'not ok'} - ${name}${detail ? `\n${detail}` : ''}`);
+};
+
+const installed = name => JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+{
+  const core = installed('@capacitor/core');
+  const off = ['@capacitor/android', '@capacitor/ios'].filter(p => installed(p) !== core).map(p => `  ${p} ${installed(p)}`);
+  report(off.length === 0, `Capacitor platform packages at @capacitor/core ${core}`, off.join('\n'));
+}
+
+/** Files under android/ and ios/ that git keeps (tracked or not ignored), relative to `dir`. */
+function keptFiles(dir) {
+  const all = [];
+  const walk = rel => {
+    for (const entry of readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+      const child = path.posix.join(rel, entry.name);
+      if (entry.isDirectory()) walk(child);
+      else all.push(child);
+    }
+  };
+  for (const platform of ['android', 'ios']) if (existsSync(path.join(dir, platform))) walk(platform);
+  // Ask the real repository which of these paths it ignores (nested .gitignore files included).
+  const ignored = spawnSync('git', ['check-ignore', '--no-index', '--stdin'], { cwd: root, input: all.join('\n'), encoding: 'utf8' });
+  const skip = new Set(ignored.stdout.split('\n').filter(Boolean));
+  return all.filter(file => !skip.has(file)).sort();
+}
+
+/**
+ * The copy's node_modules: Capacitor's packages and plugins copied (the CLI writes paths to them
+ * into the native projects, and a link would lead it back here), everything else linked.
+ */
+function linkPackages(from, to) {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    if (entry.name.startsWith('@') && entry.isDirectory()) {
+      linkPackages(source, path.join(to, entry.name));
+      continue;
+    }
+    const manifest = path.join(source, 'package.json');
+    const pkg = existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')) : {};
+    const native = typeof pkg.name === 'string' && (pkg.name.startsWith('@capacitor/') || 'capacitor' in pkg);
+    if (native) cpSync(source, path.join(to, entry.name), { recursive: true, dereference: true });
+    else symlinkSync(source, path.join(to, entry.name));
+  }
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'native-check-'));
+try {
+  for (const item of ['android', 'ios', 'package.json', 'capacitor.config.ts']) cpSync(path.join(root, item), path.join(work, item), { recursive: true });
+  linkPackages(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+  // The check is about plugins, not the web build: a stand-in page where the build would be.
+  const config = readFileSync(path.join(root, 'capacitor.config.ts'), 'utf8');
+  const webDir = /webDir:\s*'([^']+)'/.exec(config)?.[1] ?? 'www';
+  mkdirSync(path.join(work, webDir), { recursive: true });
+  writeFileSync(path.join(work, webDir, 'index.html'), '<!doctype html><title>native check</title>');
+
+  const sync = spawnSync(path.join(root, 'node_modules', '.bin', 'cap'), ['sync'], { cwd: work, encoding: 'utf8' });
+  report(sync.status === 0, '`cap sync` runs', sync.status === 0 ? '' : `${sync.stdout}\n${sync.stderr}`);
+
+  const before = keptFiles(root);
+  const after = keptFiles(work);
+  const changed = [
+    ...after.filter(f => !before.includes(f)).map(f => `  added by the sync: ${f}`),
+    ...before.filter(f => !after.includes(f)).map(f => `  removed by the sync: ${f}`),
+    ...before
+      .filter(f => after.includes(f))
+      .filter(f => !readFileSync(path.join(root, f)).equals(readFileSync(path.join(work, f))))
+      .map(f => `  changed by the sync: ${f}`),
+  ];
+  const hint = changed.length ? `${changed.join('\n')}\n  run \`npm run build && npx cap sync\` and commit android/ and ios/` : '';
+  report(changed.length === 0, 'native projects in step with the plugins in package.json', hint);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+process.exit(results.every(Boolean) ? 0 : 1);
