@@ -31,7 +31,8 @@ export function openHomeIfNothingIsOpen(error: NavigationError): RedirectCommand
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'ios', rippleEffect: false }),
+    // Dialog values (componentProps) arrive as inputs, so a dialog reads them as signals.
+    provideIonicAngular({ mode: 'ios', rippleEffect: false, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Every other screen loads in the background once the first one has its content.
     provideRouter(

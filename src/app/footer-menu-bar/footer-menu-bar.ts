@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FrameSource, Motion, browserFrames } from '../shared/motion';
 import { watchKeyboard } from './keyboard-watch';
@@ -25,7 +25,6 @@ export interface BarView {
 @Injectable({ providedIn: 'root' })
 export class FooterMenuBar {
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly frames = inject(FOOTER_FRAMES);
 
   readonly closed = signal(true);
@@ -45,7 +44,7 @@ export class FooterMenuBar {
   private motion?: Motion;
 
   constructor() {
-    watchKeyboard(open => this.zone.run(() => this.keyboardOpen.set(open)));
+    watchKeyboard(open => this.keyboardOpen.set(open));
   }
 
   /**
@@ -144,7 +143,7 @@ export class FooterMenuBar {
   private play(motion: Motion): void {
     this.motion?.cancel();
     this.motion = motion;
-    this.zone.runOutsideAngular(() => motion.play());
+    motion.play();
     this.draw();
   }
 

@@ -47,23 +47,23 @@ describe('BlogPage', () => {
 
   it('closes the footer and fetches the post of the path under the indicator, then shows it cleaned', () => {
     const page = open('7');
-    expect(page.postId).toBe('7');
+    expect(page.postId()).toBe('7');
     expect(footer.closeFooter).toHaveBeenCalledTimes(1);
     expect(shown).toBe(1);
-    expect(page.pageDetail).toBeUndefined();
+    expect(page.pageDetail()).toBeUndefined();
     answer('7', found(POST));
-    expect(page.pageDetail).toEqual(POST);
-    expect(page.body).toBe('<p>Hi</p>');
+    expect(page.pageDetail()).toEqual(POST);
+    expect(page.body()).toBe('<p>Hi</p>');
   });
 
   it('fetches again when the path brings another id, and encodes it', () => {
     const page = open('7');
     answer('7', found(POST));
     params.next(convertToParamMap({ id: '8/../9' }));
-    expect(page.postId).toBe('8/../9');
+    expect(page.postId()).toBe('8/../9');
     expect(footer.closeFooter).toHaveBeenCalledTimes(2);
     answer('8%2F..%2F9', found({ title: 'Eight' }));
-    expect(page.pageDetail).toEqual({ title: 'Eight' });
+    expect(page.pageDetail()).toEqual({ title: 'Eight' });
   });
 
   it.each([
@@ -81,14 +81,14 @@ describe('BlogPage', () => {
     if (reply === null || typeof reply === 'string') expectConsoleError('Request failed: post-detail/8');
     if (reply === null) req.flush('down', { status: 500, statusText: 'Server Error' });
     else req.flush(reply as object);
-    expect(page.pageDetail).toEqual(expected);
-    expect(page.loading).toBe(false);
+    expect(page.pageDetail()).toEqual(expected);
+    expect(page.loading()).toBe(false);
   });
 
   it.each([[42], [{ html: '<p>x</p>' }], [null], [['<p>x</p>']]])('shows no body for a body of %j', body => {
     const page = open('7');
     answer('7', found({ title: 'T', body }));
-    expect(page.pageDetail?.title).toBe('T');
-    expect(page.body).toBe('');
+    expect(page.pageDetail()?.title).toBe('T');
+    expect(page.body()).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,12 +35,12 @@ export class BlogPage extends FooterScreen {
   private readonly nav = inject(NavController);
   private readonly loadingIndicator = inject(LoadingIndicator);
 
-  postId = '';
-  pageDetail: Post | undefined = undefined;
+  readonly postId = signal('');
+  readonly pageDetail = signal<Post | undefined>(undefined);
   /** The post's body, cleaned of anything that could run or load unsafe content. */
-  body = '';
+  readonly body = computed(() => sanitizeHtml(this.pageDetail()?.body));
   /** The post is on its way (the loading indicator is up). */
-  loading = false;
+  readonly loading = signal(false);
 
   readonly isSet = isSet;
   readonly asText = asText;
@@ -50,9 +50,9 @@ export class BlogPage extends FooterScreen {
     super();
     // The same screen follows its path: a new id fetches that post.
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
-      this.postId = params.get('id') ?? '';
+      this.postId.set(params.get('id') ?? '');
       this.closeFooter();
-      this.getPost(this.postId);
+      this.getPost(this.postId());
     });
   }
 
@@ -61,16 +61,16 @@ export class BlogPage extends FooterScreen {
   }
 
   getPost(id: string): void {
-    this.loading = true;
+    this.loading.set(true);
     this.loadingIndicator.around(this.shows.getPost(id)).subscribe({
       next: reply => {
-        this.loading = false;
+        this.loading.set(false);
         // A refused request keeps what the screen already shows.
         if (!statusOf(reply)) return;
         const data = blockOf(reply, 'post')?.['data'];
-        this.show(isSet(data) && isRecord(data) ? (data as Post) : {});
+        this.pageDetail.set(isSet(data) && isRecord(data) ? (data as Post) : {});
       },
-      error: () => (this.loading = false),
+      error: () => this.loading.set(false),
     });
   }
 
@@ -79,9 +79,4 @@ export class BlogPage extends FooterScreen {
   }
 
   closeFooter(): void { this.footer.closeFooter(); }
-
-  private show(post: Post): void {
-    this.pageDetail = post;
-    this.body = sanitizeHtml(post.body);
-  }
 }

@@ -34,10 +34,10 @@ describe('FavouriteshowsPage', () => {
     const closed = vi.spyOn(footer, 'footerclosed').mockImplementation(() => undefined);
     const page = TestBed.createComponent(FavouriteshowsPage).componentInstance;
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(page.totalShows).toBeUndefined();
-    await vi.waitFor(() => expect(page.totalShows).toBe(2));
-    expect(page.showsData).toEqual([{ id: 612, name: 'A' }, { id: '700', name: 'B' }]);
-    expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(page.showsData);
+    expect(page.totalShows()).toBeUndefined();
+    await vi.waitFor(() => expect(page.totalShows()).toBe(2));
+    expect(page.showsData()).toEqual([{ id: 612, name: 'A' }, { id: '700', name: 'B' }]);
+    expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(page.showsData());
 
     const get = vi.spyOn(TestBed.inject(StoreService), 'get');
     const update = vi.spyOn(TestBed.inject(StoreService), 'update');
@@ -52,8 +52,8 @@ describe('FavouriteshowsPage', () => {
     for (const raw of [null, '{"id":700}']) {
       if (raw !== null) localStorage.setItem(KEY, raw);
       const page = TestBed.createComponent(FavouriteshowsPage).componentInstance;
-      await vi.waitFor(() => expect(page.totalShows).toBe(0));
-      expect(page.showsData).toEqual([]);
+      await vi.waitFor(() => expect(page.totalShows()).toBe(0));
+      expect(page.showsData()).toEqual([]);
       expect(localStorage.getItem(KEY)).toBe(raw);
     }
   });

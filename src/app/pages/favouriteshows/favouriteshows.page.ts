@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,9 +33,9 @@ export class FavouriteshowsPage extends FooterScreen {
   private readonly store = inject(StoreService);
   private readonly router = inject(Router);
 
-  showsData: Show[] = [];
+  readonly showsData = signal<Show[]>([]);
   /** Unset until the store has answered. */
-  totalShows?: number;
+  readonly totalShows = signal<number | undefined>(undefined);
 
   readonly countLine = countLine;
 
@@ -58,8 +58,9 @@ export class FavouriteshowsPage extends FooterScreen {
   getFavoriteShows(): void {
     void pruneFavourites(this.store).then(kept => {
       // A missing key, or a stored value that is not a list (left as it is), shows as nothing saved.
-      this.showsData = kept ?? [];
-      this.totalShows = this.showsData.length;
+      const shows = kept ?? [];
+      this.showsData.set(shows);
+      this.totalShows.set(shows.length);
     });
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input, output, signal, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -26,11 +26,11 @@ export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly cancelled = output<void>();
 
   private readonly card = viewChild.required<ElementRef<HTMLElement>>('card');
-  ticked = new Set<string>();
+  readonly ticked = signal<ReadonlySet<string>>(new Set());
   private backAction?: Subscription;
 
   ngOnInit(): void {
-    this.ticked = new Set(this.chosen());
+    this.ticked.set(new Set(this.chosen()));
     // Above the dialog's own back handling, so the back action closes only the chooser.
     this.backAction = this.platform.backButton.subscribeWithPriority(150, () => this.cancel());
   }
@@ -45,12 +45,15 @@ export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   toggle(value: string): void {
-    if (this.ticked.has(value)) this.ticked.delete(value);
-    else this.ticked.add(value);
+    this.ticked.update(ticked => {
+      const next = new Set(ticked);
+      if (!next.delete(value)) next.add(value);
+      return next;
+    });
   }
 
   confirm(): void {
-    this.confirmed.emit(this.options().filter(o => this.ticked.has(o.value)).map(o => o.value));
+    this.confirmed.emit(this.options().filter(o => this.ticked().has(o.value)).map(o => o.value));
   }
 
   cancel(): void {

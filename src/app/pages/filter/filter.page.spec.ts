@@ -69,9 +69,9 @@ describe('FilterPage', () => {
     store.open();
     await settle();
     expect(store.asked).toEqual(['filterGenres', 'filterLocations', 'filterMoods', 'filterShowtimes', 'filterDate']);
-    expect(dialog.Genres).toEqual([{ id: 3, genere: 'Jazz' }]);
-    expect([dialog.Moods, dialog.Locations]).toEqual([[], []]);
-    expect(dialog.Showtimes).toEqual([
+    expect(dialog.Genres()).toEqual([{ id: 3, genere: 'Jazz' }]);
+    expect([dialog.Moods(), dialog.Locations()]).toEqual([[], []]);
+    expect(dialog.Showtimes()).toEqual([
       { id: 1, show_time: 'Morning' },
       { id: 2, show_time: 'Afternoon' },
       { id: 3, show_time: 'Evening' },
@@ -151,18 +151,18 @@ describe('FilterPage', () => {
       expect(el(fixture).querySelector('.filter-content')!.hasAttribute('inert')).toBe(true);
       tap(fixture, '.choice', 'Jazz');
       expect(boxes(fixture)).toEqual([['Jazz', 'true'], ['Magic', 'true']]);
-      expect(fixture.componentInstance.filterGenres).toEqual(['7']); // nothing changes before OK
+      expect(fixture.componentInstance.filterGenres()).toEqual(['7']); // nothing changes before OK
       tap(fixture, '.buttons button', 'OK');
       expect(el(fixture).querySelector('app-filter-chooser')).toBeNull();
       expect(el(fixture).querySelector('.filter-content')!.hasAttribute('inert')).toBe(false);
-      expect(fixture.componentInstance.filterGenres).toEqual(['3', '7']);
+      expect(fixture.componentInstance.filterGenres()).toEqual(['3', '7']);
       expect(el(fixture).querySelector('.choice-row .row-value')!.textContent).toBe('Jazz, Magic');
       // Unticking every option gives an empty list, not false.
       tap(fixture, '.choice-row');
       tap(fixture, '.choice', 'Jazz');
       tap(fixture, '.choice', 'Magic');
       tap(fixture, '.buttons button', 'OK');
-      expect(fixture.componentInstance.filterGenres).toEqual([]);
+      expect(fixture.componentInstance.filterGenres()).toEqual([]);
     });
 
     it.each([
@@ -181,7 +181,7 @@ describe('FilterPage', () => {
       close(fixture);
       document.removeEventListener('keydown', watch);
       expect(el(fixture).querySelector('app-filter-chooser')).toBeNull();
-      expect(fixture.componentInstance.filterGenres).toEqual(['7']);
+      expect(fixture.componentInstance.filterGenres()).toEqual(['7']);
       expect(escapes).toEqual([]); // the dialog under it never hears the Escape
       expect(dismissed).toEqual([]);
       tap(fixture, '.choice-row');
@@ -257,7 +257,7 @@ describe('FilterPage', () => {
     expect(date.value).toBe('2024-03-01');
     expect(el.querySelector('.date-text')!.textContent).toBe('01/03/2024');
     el.querySelector<HTMLButtonElement>('.date-clear')!.click();
-    expect(fixture.componentInstance.filterDate).toBe('');
+    expect(fixture.componentInstance.filterDate()).toBe('');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, Provider, inject } from '@angular/core';
+import { Component, OnInit, Provider, WritableSignal, computed, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Genre, Location, Mood } from '../../services/records';
 import { StoreService } from '../../services/store.service';
@@ -43,44 +43,40 @@ export class FilterPage implements OnInit {
   private readonly store = inject(StoreService);
   private readonly modalCtrl = inject(ModalController);
 
-  // The lists the shows screen has so far, handed over by the dialog host as plain properties;
-  // a list that has not arrived yet counts as empty.
-  @Input() genres?: unknown;
-  @Input() locations?: unknown;
-  @Input() moods?: unknown;
+  // The lists the shows screen has so far, handed over by the dialog host; a list that has not
+  // arrived yet counts as empty.
+  readonly genres = input<unknown>();
+  readonly locations = input<unknown>();
+  readonly moods = input<unknown>();
   /** Set by the dialog host: the modal this page is shown in. */
   modal?: { dismiss: (data?: unknown) => Promise<boolean> };
 
-  Genres: Genre[] = [];
-  Locations: Location[] = [];
-  Moods: Mood[] = [];
-  Showtimes: Showtime[] = [];
-  genreOptions: FilterOption[] = [];
-  locationOptions: FilterOption[] = [];
-  moodOptions: FilterOption[] = [];
-  showtimeOptions: FilterOption[] = [];
+  readonly Genres = signal<Genre[]>([]);
+  readonly Locations = signal<Location[]>([]);
+  readonly Moods = signal<Mood[]>([]);
+  readonly Showtimes = signal<Showtime[]>([]);
+  readonly genreOptions = computed(() => optionsOf(this.Genres(), 'genere'));
+  readonly locationOptions = computed(() => optionsOf(this.Locations(), 'location_name'));
+  readonly moodOptions = computed(() => optionsOf(this.Moods(), 'category_name'));
+  readonly showtimeOptions = computed(() => optionsOf(this.Showtimes(), 'show_time'));
 
-  filterGenres: IdChoice = false;
-  filterLocations: IdChoice = false;
-  filterMoods: IdChoice = false;
-  filterShowtimes: IdChoice = false;
-  filterDate: DateChoice = false;
+  readonly filterGenres = signal<IdChoice>(false);
+  readonly filterLocations = signal<IdChoice>(false);
+  readonly filterMoods = signal<IdChoice>(false);
+  readonly filterShowtimes = signal<IdChoice>(false);
+  readonly filterDate = signal<DateChoice>(false);
 
   readonly choiceRows = CHOICE_ROWS;
   /** The row whose chooser is open, with the values ticked when it opened. */
-  open: { key: ListKey; label: string; chosen: string[] } | null = null;
+  readonly open = signal<{ key: ListKey; label: string; chosen: string[] } | null>(null);
   private opener: HTMLElement | null = null;
 
   ngOnInit(): void {
     void this.store.create().then(() => {
-      this.Genres = recordsOf<Genre>(this.genres);
-      this.Locations = recordsOf<Location>(this.locations);
-      this.Moods = recordsOf<Mood>(this.moods);
-      this.Showtimes = [...SHOWTIMES];
-      this.genreOptions = optionsOf(this.Genres, 'genere');
-      this.locationOptions = optionsOf(this.Locations, 'location_name');
-      this.moodOptions = optionsOf(this.Moods, 'category_name');
-      this.showtimeOptions = optionsOf(this.Showtimes, 'show_time');
+      this.Genres.set(recordsOf<Genre>(this.genres()));
+      this.Locations.set(recordsOf<Location>(this.locations()));
+      this.Moods.set(recordsOf<Mood>(this.moods()));
+      this.Showtimes.set([...SHOWTIMES]);
       // All five asked at once; each answer lands when it comes, over whatever the user did meanwhile.
       for (const key of FILTER_STORE_ORDER) {
         void this.store.get(key).then(stored => {
@@ -95,11 +91,11 @@ export class FilterPage implements OnInit {
   get selection(): FilterSelection {
     const copy = (ids: IdChoice): IdChoice => (ids === false ? false : [...ids]);
     return {
-      filterGenres: copy(this.filterGenres),
-      filterLocations: copy(this.filterLocations),
-      filterMoods: copy(this.filterMoods),
-      filterShowtimes: copy(this.filterShowtimes),
-      filterDate: this.filterDate,
+      filterGenres: copy(this.filterGenres()),
+      filterLocations: copy(this.filterLocations()),
+      filterMoods: copy(this.filterMoods()),
+      filterShowtimes: copy(this.filterShowtimes()),
+      filterDate: this.filterDate(),
     };
   }
 
@@ -125,16 +121,16 @@ export class FilterPage implements OnInit {
   /** The options of one multiple-choice row. */
   optionsFor(key: ListKey): FilterOption[] {
     switch (key) {
-      case 'filterGenres': return this.genreOptions;
-      case 'filterMoods': return this.moodOptions;
-      case 'filterLocations': return this.locationOptions;
-      case 'filterShowtimes': return this.showtimeOptions;
+      case 'filterGenres': return this.genreOptions();
+      case 'filterMoods': return this.moodOptions();
+      case 'filterLocations': return this.locationOptions();
+      case 'filterShowtimes': return this.showtimeOptions();
     }
   }
 
   /** What a row shows: the ticked options' names, as many as the dialog knows of, or nothing. */
   summary(key: ListKey): string {
-    const ids = this[key];
+    const ids = this[key]();
     if (ids === false || !ids.length) return '';
     const names = this.optionsFor(key).filter(o => ids.includes(o.value)).map(o => o.label);
     return names.length ? names.join(', ') : `${ids.length} chosen`;
@@ -145,13 +141,13 @@ export class FilterPage implements OnInit {
    * ticked ids (an empty list when none is ticked); Cancel, or a tap beside it, changes nothing.
    */
   openChooser(key: ListKey, label: string): void {
-    if (this.open) return; // a quick second tap opens no second chooser
+    if (this.open()) return; // a quick second tap opens no second chooser
     this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    this.open = { key, label, chosen: [...(this[key] || [])] };
+    this.open.set({ key, label, chosen: [...(this[key]() || [])] });
   }
 
   closeChooser(): void {
-    this.open = null;
+    this.open.set(null);
     // Back to the row it was opened from, once the rest of the dialog takes focus again.
     const opener = this.opener;
     this.opener = null;
@@ -167,14 +163,14 @@ export class FilterPage implements OnInit {
   /** The date field gives YYYY-MM-DD, or "" once the user has cleared it. */
   chooseDate(event: Event): void {
     const value = (event.target as HTMLInputElement | null)?.value ?? '';
-    this.filterDate = value;
+    this.filterDate.set(value);
   }
 
   /** The chosen date as the placeholder writes it, DD/MM/YYYY. */
-  get shownDate(): string {
-    const [year, month, day] = (this.filterDate || '').split('-');
+  readonly shownDate = computed(() => {
+    const [year, month, day] = (this.filterDate() || '').split('-');
     return year && month && day ? `${day}/${month}/${year}` : '';
-  }
+  });
 
   /** Where the browser would only focus the field (a desktop), open its picker too. */
   openPicker(event: Event): void {
@@ -186,11 +182,11 @@ export class FilterPage implements OnInit {
   }
 
   clearDate(): void {
-    this.filterDate = '';
+    this.filterDate.set('');
   }
 
   private assign<K extends FilterKey>(key: K, value: FilterSelection[K]): void {
-    (this as unknown as FilterSelection)[key] = value;
+    (this[key] as WritableSignal<FilterSelection[K]>).set(value);
   }
 
   private dismiss(selection: FilterSelection): Promise<boolean> {

@@ -64,9 +64,9 @@ describe('HomePage', () => {
 
   it('closes the bar, creates the indicator, slides the bar closed, then shows the indicator and asks for today', () => {
     expect(log).toEqual(['resetFooter', 'create', 'footerclosed', 'present']);
-    expect(home.isLoading).toBe(true);
+    expect(home.isLoading()).toBe(true);
     answer('today-upcoming-shows', reply([], 'Starting Soon'));
-    expect(home.isLoading).toBe(false);
+    expect(home.isLoading()).toBe(false);
   });
 
   describe('which list it shows', () => {
@@ -82,13 +82,13 @@ describe('HomePage', () => {
     ];
     it.each(cases)('status %j: starting soon %s, upcoming %s, featured asked %s', async (status, startingSoon, upcoming, featured) => {
       answer('today-upcoming-shows', reply([show(1, '2026-03-07 20:00:00')], status));
-      expect([home.isStartingSoon, home.isUpcomingShows, home.isLoading]).toEqual([startingSoon, upcoming, false]);
+      expect([home.isStartingSoon(), home.isUpcomingShows(), home.isLoading()]).toEqual([startingSoon, upcoming, false]);
       await settle();
       if (featured) {
         expect(log).not.toContain('dismiss');
         answer('featured-shows', reply([show(7, '2026-03-09 19:30:00'), show(8)]));
-        expect(home.shows?.map(s => s.id)).toEqual([7, 8]);
-        expect([home.isStartingSoon, home.isUpcomingShows]).toEqual([false, false]);
+        expect(home.shows()?.map(s => s.id)).toEqual([7, 8]);
+        expect([home.isStartingSoon(), home.isUpcomingShows()]).toEqual([false, false]);
         await settle();
       } else {
         http.expectNone(API + 'featured-shows');
@@ -101,7 +101,7 @@ describe('HomePage', () => {
     expectConsoleError('Request failed: today-upcoming-shows');
     http.expectOne(API + 'today-upcoming-shows').flush('down', { status: 500, statusText: 'Server Error' });
     http.expectNone(API + 'featured-shows');
-    expect([home.isLoading, home.isStartingSoon, home.isUpcomingShows, home.shows]).toEqual([false, false, false, undefined]);
+    expect([home.isLoading(), home.isStartingSoon(), home.isUpcomingShows(), home.shows()]).toEqual([false, false, false, undefined]);
     await settle();
     expect(log).toContain('dismiss');
   });
@@ -110,9 +110,9 @@ describe('HomePage', () => {
     expectConsoleError('Request failed: featured-shows');
     answer('today-upcoming-shows', reply([show(1, '2026-03-07 20:00:00')], 'Nothing'));
     http.expectOne(API + 'featured-shows').error(new ProgressEvent('error'));
-    expect(home.shows?.map(s => s.id)).toEqual([1]);
+    expect(home.shows()?.map(s => s.id)).toEqual([1]);
     await settle();
-    expect([home.isLoading, log.includes('dismiss')]).toEqual([false, true]);
+    expect([home.isLoading(), log.includes('dismiss')]).toEqual([false, true]);
   });
 
   it('copies the first performance onto each show and takes the first show day', () => {
@@ -130,7 +130,7 @@ describe('HomePage', () => {
         'Upcoming Shows',
       ),
     );
-    const [first, ...rest] = home.shows ?? [];
+    const [first, ...rest] = home.shows() ?? [];
     expect([first.performance_start_date_time, first.performance_end_date_time, first.location]).toEqual([
       '2026-03-07 20:00:00',
       '2026-03-07 21:15:00',
@@ -141,7 +141,7 @@ describe('HomePage', () => {
       [3, undefined, undefined],
       [4, undefined, undefined],
     ]);
-    expect(home.showdate).toBe('2026-03-07 20:00:00');
+    expect(home.showdate()).toBe('2026-03-07 20:00:00');
     expect(home.timeLine(first)).toBe('8:00pm - 9:15pm');
     expect(home.timeLine(rest[0])).toBe('');
   });
@@ -153,10 +153,10 @@ describe('HomePage', () => {
     ['data that is no list', reply({ 0: show(1) }, 'Starting Soon')],
   ])('reads a reply with %s as an empty list', (_, body) => {
     answer('today-upcoming-shows', body);
-    expect(home.shows).toEqual([]);
-    expect(home.showdate).toBeUndefined();
-    if (!home.isStartingSoon) answer('featured-shows', { status: 1 });
-    expect(home.shows).toEqual([]);
+    expect(home.shows()).toEqual([]);
+    expect(home.showdate()).toBeUndefined();
+    if (!home.isStartingSoon()) answer('featured-shows', { status: 1 });
+    expect(home.shows()).toEqual([]);
   });
 
   describe('day label', () => {
@@ -180,13 +180,13 @@ describe('HomePage', () => {
     it.each(cases)('%s', (_, index, isEnd, label, showdate) => {
       carousel(index, isEnd);
       home.slideChanged();
-      expect([home.dayLabel, home.showdate]).toEqual([label, showdate]);
+      expect([home.dayLabel(), home.showdate()]).toEqual([label, showdate]);
     });
 
     it('shows the date of a show two days on', () => {
       carousel(2, false);
       home.slideChanged();
-      expect([home.showdateTodayTomorrow, home.dayLabel]).toEqual(['', 'Mon. 9Mar']);
+      expect([home.showdateTodayTomorrow(), home.dayLabel()]).toEqual(['', 'Mon. 9Mar']);
     });
   });
 
@@ -196,7 +196,7 @@ describe('HomePage', () => {
     answer('today-upcoming-shows', reply([show(3, '2026-03-08 10:00:00')], 'Upcoming Shows'));
     carousel(0, true);
     home.slideChanged();
-    expect(home.dayLabel).toBe('Today');
+    expect(home.dayLabel()).toBe('Today');
   });
 
   it('with two shows starts on the last slide and keeps the first show date, as a date', () => {
@@ -205,7 +205,7 @@ describe('HomePage', () => {
     answer('today-upcoming-shows', reply([show(1, '2026-03-07 20:00:00'), show(2, '2026-03-07 21:00:00')], 'Upcoming Shows'));
     carousel(1, true);
     home.slideChanged();
-    expect([home.showdate, home.dayLabel]).toEqual(['2026-03-07 20:00:00', 'Sat. 7Mar']);
+    expect([home.showdate(), home.dayLabel()]).toEqual(['2026-03-07 20:00:00', 'Sat. 7Mar']);
   });
 
   it('opens a show by its id, percent-encoded', () => {

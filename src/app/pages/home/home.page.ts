@@ -5,8 +5,8 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  NgZone,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -60,18 +60,17 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   private readonly showsService = inject(ShowsService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  shows?: HomeShow[];
-  show_status?: string;
-  isLoading = false;
-  isStartingSoon = false;
-  isUpcomingShows = false;
-  showdate?: string;
-  showdateTodayTomorrow?: string;
+  readonly shows = signal<HomeShow[] | undefined>(undefined);
+  readonly show_status = signal<string | undefined>(undefined);
+  readonly isLoading = signal(false);
+  readonly isStartingSoon = signal(false);
+  readonly isUpcomingShows = signal(false);
+  readonly showdate = signal<string | undefined>(undefined);
+  readonly showdateTodayTomorrow = signal<string | undefined>(undefined);
   readonly slideOpts: SwiperOptions = {
     modules: [EffectCoverflow],
     effect: 'coverflow',
@@ -141,38 +140,38 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   getUpcomingshows(): void {
-    this.isLoading = true;
+    this.isLoading.set(true);
     this.showsService.getUpcomingShows().subscribe({
       next: reply => {
         const block = blockOf(reply, 'shows');
         this.setShows(block?.['data']);
-        this.show_status = typeof block?.['show_status'] === 'string' ? block['show_status'] : undefined;
+        this.show_status.set(typeof block?.['show_status'] === 'string' ? block['show_status'] : undefined);
         this.prepareShows();
         this.checkUpcomingShows();
         this.equalCardHeights();
       },
       error: () => {
-        this.isLoading = false;
+        this.isLoading.set(false);
         this.dismissLoading();
       },
-      complete: () => (this.isLoading = false),
+      complete: () => this.isLoading.set(false),
     });
   }
 
   checkUpcomingShows(): void {
-    if (this.show_status === 'Starting Soon') {
-      this.isStartingSoon = true;
-      this.isUpcomingShows = false;
-      this.isLoading = false;
+    if (this.show_status() === 'Starting Soon') {
+      this.isStartingSoon.set(true);
+      this.isUpcomingShows.set(false);
+      this.isLoading.set(false);
       this.dismissLoading();
-    } else if (this.show_status === 'Upcoming Shows') {
-      this.isStartingSoon = false;
-      this.isUpcomingShows = true;
-      this.isLoading = false;
+    } else if (this.show_status() === 'Upcoming Shows') {
+      this.isStartingSoon.set(false);
+      this.isUpcomingShows.set(true);
+      this.isLoading.set(false);
       this.dismissLoading();
     } else {
-      this.isStartingSoon = false;
-      this.isUpcomingShows = false;
+      this.isStartingSoon.set(false);
+      this.isUpcomingShows.set(false);
       this.getFeaturedShows();
     }
   }
@@ -193,16 +192,15 @@ export class HomePage extends FooterScreen implements AfterViewInit {
     const carousel = this.slides()?.nativeElement.swiper as CarouselState | undefined;
     if (!carousel) return;
     const index = carousel.activeIndex;
-    const record = this.shows?.[index];
+    const record = this.shows()?.[index];
     if ((carousel.isEnd && index !== 0) || !record) return;
     const now = Date.now();
     const today = this.getFormatedDate(now);
     const tomorrow = this.getFormatedDate(now + DAY_MS);
-    this.showdateTodayTomorrow = '';
-    this.showdate = record.performance_start_date_time;
-    const day = datePart(this.showdate);
-    if (day === today) this.showdateTodayTomorrow = 'Today';
-    if (day === tomorrow) this.showdateTodayTomorrow = 'Tomorrow';
+    const showdate = record.performance_start_date_time;
+    const day = datePart(showdate);
+    this.showdate.set(showdate);
+    this.showdateTodayTomorrow.set(day === tomorrow ? 'Tomorrow' : day === today ? 'Today' : '');
   }
 
   getFormatedDate(moment: Date | number): string {
@@ -215,9 +213,7 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   /** The pill above the carousel: "Today", "Tomorrow" or the day of the show in view. */
-  get dayLabel(): string {
-    return this.showdateTodayTomorrow ? this.showdateTodayTomorrow : formatLocal(this.showdate, 'ddd. DMMM');
-  }
+  readonly dayLabel = computed(() => this.showdateTodayTomorrow() || formatLocal(this.showdate(), 'ddd. DMMM'));
 
   timeLine(show: HomeShow): string {
     const start = formatLocal(show.performance_start_date_time, 'h:mma');
@@ -231,12 +227,12 @@ export class HomePage extends FooterScreen implements AfterViewInit {
 
   private setShows(data: unknown): void {
     // Entries that are no records cannot make a card; they are left out.
-    this.shows = recordsOf<HomeShow>(data);
+    this.shows.set(recordsOf<HomeShow>(data));
   }
 
   /** Copies the first performance onto each show, takes the first show's day and shows the new cards. */
   private prepareShows(): void {
-    const shows = this.shows ?? [];
+    const shows = this.shows() ?? [];
     for (const show of shows) {
       const first = listOrEmpty(show.performance)[0];
       if (!isRecord(first)) continue;
@@ -244,9 +240,9 @@ export class HomePage extends FooterScreen implements AfterViewInit {
       show.performance_end_date_time = textOrUndefined(first['end_date_time']);
       show.location = textOrUndefined(first['location']);
     }
-    this.showdate = shows[0]?.performance_start_date_time;
+    this.showdate.set(shows[0]?.performance_start_date_time);
     // A "Today" left from the list before would otherwise stand over this list's first date.
-    this.showdateTodayTomorrow = '';
+    this.showdateTodayTomorrow.set('');
     this.listWaiting = true;
     // The new slides are in the page once this turn's change detection has run.
     setTimeout(() => this.showNewList());
@@ -257,7 +253,7 @@ export class HomePage extends FooterScreen implements AfterViewInit {
     const carousel = this.slides()?.nativeElement.swiper;
     if (!this.carouselStarted || !carousel || !this.listWaiting) return;
     carousel.update();
-    const count = this.shows?.length ?? 0;
+    const count = this.shows()?.length ?? 0;
     if (carousel.slides.length !== count) {
       // The slides of the new list are not all in the page yet.
       requestAnimationFrame(() => this.showNewList());
@@ -269,7 +265,7 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   private featuredEnded(): void {
-    this.isLoading = false;
+    this.isLoading.set(false);
     this.dismissLoading();
   }
 
@@ -282,18 +278,16 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   /** Cards stand level: once the cards are laid out in the carousel, each gets the height of the tallest. */
   private equalCardHeights(): void {
     clearInterval(this.heightCheck);
-    if (!this.shows?.length) return;
-    this.zone.runOutsideAngular(() => {
-      this.heightCheck = setInterval(() => {
-        const cards = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.card'));
-        // Until the carousel has started its slides are not drawn, and every card measures 0.
-        if (!this.carouselStarted || !cards.length || !cards[0].offsetHeight) return;
-        clearInterval(this.heightCheck);
-        for (const card of cards) card.style.height = '';
-        const tallest = Math.max(...cards.map(card => card.offsetHeight));
-        for (const card of cards) card.style.height = `${tallest}px`;
-      }, 100);
-    });
+    if (!this.shows()?.length) return;
+    this.heightCheck = setInterval(() => {
+      const cards = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.card'));
+      // Until the carousel has started its slides are not drawn, and every card measures 0.
+      if (!this.carouselStarted || !cards.length || !cards[0].offsetHeight) return;
+      clearInterval(this.heightCheck);
+      for (const card of cards) card.style.height = '';
+      const tallest = Math.max(...cards.map(card => card.offsetHeight));
+      for (const card of cards) card.style.height = `${tallest}px`;
+    }, 100);
   }
 
   /**
@@ -304,20 +298,18 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   private startCarouselOnceSized(): void {
     const element = this.slides()?.nativeElement;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    this.zone.runOutsideAngular(() => {
-      const sized = new ResizeObserver(entries => {
-        if (!entries.some(entry => entry.contentRect.width > 0)) return;
-        sized.disconnect();
-        requestAnimationFrame(() => {
-          Object.assign(element, this.slideOpts);
-          element.initialize();
-          this.carouselStarted = true;
-          this.zone.run(() => this.showNewList());
-        });
+    const sized = new ResizeObserver(entries => {
+      if (!entries.some(entry => entry.contentRect.width > 0)) return;
+      sized.disconnect();
+      requestAnimationFrame(() => {
+        Object.assign(element, this.slideOpts);
+        element.initialize();
+        this.carouselStarted = true;
+        this.showNewList();
       });
-      sized.observe(element);
-      this.destroyRef.onDestroy(() => sized.disconnect());
     });
+    sized.observe(element);
+    this.destroyRef.onDestroy(() => sized.disconnect());
   }
 
   private startHeaderAnimations(): void {

@@ -37,7 +37,7 @@ describe('MapPage', () => {
     expect(TestBed.inject(FooterMenuBar).offset).toBe(CLOSED_OFFSET);
     answer({ status: 1, map: 'https://cdn.example/map.png' });
     expect(show).not.toHaveBeenCalled();
-    expect([screen.map, screen.mapSrc]).toEqual(['https://cdn.example/map.png', 'https://cdn.example/map.png']);
+    expect([screen.map(), screen.mapSrc()]).toEqual(['https://cdn.example/map.png', 'https://cdn.example/map.png']);
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -51,14 +51,14 @@ describe('MapPage', () => {
   ])('after a reply with %s', (_name, reply, map) => {
     if (reply === null) expectConsoleError('Request failed: get-map');
     answer(reply);
-    expect(screen.map).toBe(map);
+    expect(screen.map()).toBe(map);
   });
 
   it('keeps the map it has when a later refusal comes', () => {
     answer({ status: 1, map: 'https://x/m.png' });
     screen.getMap();
     answer({ status: '', map: 'https://x/other.png' });
-    expect(screen.map).toBe('https://x/m.png');
+    expect(screen.map()).toBe('https://x/m.png');
   });
 });
 

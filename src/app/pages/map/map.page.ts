@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -34,16 +34,13 @@ export class MapPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
 
   /** The site map's address as the server sent it; unset until a good reply names one. */
-  map: string | undefined = undefined;
+  readonly map = signal<string | undefined>(undefined);
+  readonly mapSrc = computed(() => safeMapAddress(this.map()));
 
   constructor() {
     super();
     this.loadView();
     this.getMap();
-  }
-
-  get mapSrc(): string {
-    return safeMapAddress(this.map);
   }
 
   loadView(): void {
@@ -56,7 +53,7 @@ export class MapPage extends FooterScreen {
         if (!statusOf(reply)) return;
         // The address sits beside `status`, not inside `result`.
         const map = isRecord(reply) ? reply['map'] : undefined;
-        this.map = typeof map === 'string' && map !== '' ? map : undefined;
+        this.map.set(typeof map === 'string' && map !== '' ? map : undefined);
       },
       // No reply: the viewer stays empty, as after a refusal.
       error: () => undefined,

@@ -98,13 +98,13 @@ describe('ShowPage', () => {
 
   it('asks for the show under the indicator, then reads the favourites and asks for the performances', async () => {
     const page = TestBed.createComponent(ShowPage).componentInstance;
-    expect(page.showId).toBe('42');
+    expect(page.showId()).toBe('42');
     // The store opens meanwhile; the bar closes once it is open.
     await vi.waitFor(() => expect(log).toEqual(['indicator shown', 'show-detail/42', 'footer closed']));
 
     answer(shows.details[0], detail(SHOW));
     expect(log.slice(3)).toEqual(['indicator dismissed', 'store read favoriteShows', 'show-performances/42']);
-    expect(page.currentShow).toEqual(SHOW);
+    expect(page.currentShow()).toEqual(SHOW);
 
     answer(shows.performances[0], {
       status: 0,
@@ -117,13 +117,13 @@ describe('ShowPage', () => {
         },
       },
     });
-    expect(page.performanceRows).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top' }]);
+    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top' }]);
   });
 
   it('shows the sanitised bio and leaves no way to run the server\'s script', async () => {
     const page = await opened();
-    expect(page.bio).not.toMatch(/script|onclick|javascript/i);
-    expect(page.bio).toContain('Hello');
+    expect(page.bio()).not.toMatch(/script|onclick|javascript/i);
+    expect(page.bio()).toContain('Hello');
   });
 
   it.each([
@@ -141,10 +141,10 @@ describe('ShowPage', () => {
   it('finds a show stored under its id as text, and one tap removes it', async () => {
     seed([{ id: 7, name: 'Other' }, { id: '42', name: 'Tide Lines' }]);
     const page = await opened();
-    expect(page.isFavorite).toBe(1);
+    expect(page.isFavorite()).toBe(1);
     page.addToFavorites();
     await settle();
-    expect(page.isFavorite).toBe(0);
+    expect(page.isFavorite()).toBe(0);
     expect(stored()).toEqual([{ id: 7, name: 'Other' }]);
   });
 
@@ -160,7 +160,7 @@ describe('ShowPage', () => {
     page.addToFavorites();
     await settle();
     expect(stored()).toEqual([{ id: 7 }, { id: 8 }, SHOW]);
-    expect(page.isFavorite).toBe(1);
+    expect(page.isFavorite()).toBe(1);
   });
 
   it('leaves exactly the intended state after quick taps, whatever the writes are doing', async () => {
@@ -169,9 +169,9 @@ describe('ShowPage', () => {
     page.addToFavorites();
     page.addToFavorites();
     page.addToFavorites();
-    expect(page.isFavorite).toBe(1);
+    expect(page.isFavorite()).toBe(1);
     await settle();
-    expect(page.isFavorite).toBe(1);
+    expect(page.isFavorite()).toBe(1);
     expect(stored()).toEqual([{ id: 7 }, SHOW]);
     page.addToFavorites();
     page.addToFavorites();
@@ -184,10 +184,10 @@ describe('ShowPage', () => {
     const page = TestBed.createComponent(ShowPage).componentInstance;
     answer(shows.details[0], detail(SHOW));
     page.addToFavorites(); // the read of the stored list has not answered yet
-    expect(page.favoriteShows).toEqual([]);
+    expect(page.favoriteShows()).toEqual([]);
     await settle();
     expect(stored()).toEqual([{ id: 7 }, { id: 8 }, SHOW]);
-    expect(page.isFavorite).toBe(1);
+    expect(page.isFavorite()).toBe(1);
   });
 
   it('keeps the changes of two screens of the same show', async () => {
@@ -198,7 +198,7 @@ describe('ShowPage', () => {
     second.addToFavorites(); // still shows as not saved: asks for it to be saved, which it already is
     await settle();
     expect(stored()).toEqual([SHOW]);
-    expect(second.isFavorite).toBe(1);
+    expect(second.isFavorite()).toBe(1);
     first.addToFavorites(); // removes it
     await settle();
     second.addToFavorites(); // shows as saved: asks for it to be removed, which it already is
@@ -209,15 +209,15 @@ describe('ShowPage', () => {
   it('over a stored value that is not a list, the heart starts an empty list and writes it', async () => {
     seed({ 42: 'not a list' });
     const page = await opened();
-    expect(page.isFavorite).toBe(0);
+    expect(page.isFavorite()).toBe(0);
     page.addToFavorites();
     await settle();
     expect(stored()).toEqual([SHOW]);
-    expect(page.isFavorite).toBe(1);
+    expect(page.isFavorite()).toBe(1);
     page.addToFavorites();
     await settle();
     expect(stored()).toEqual([]);
-    expect(page.isFavorite).toBe(0);
+    expect(page.isFavorite()).toBe(0);
   });
 
   it.each([
@@ -233,18 +233,18 @@ describe('ShowPage', () => {
     page.addToFavorites();
     await settle();
     expect(stored()).toEqual([{ id: 7 }]);
-    expect(page.isFavorite).toBe(0);
+    expect(page.isFavorite()).toBe(0);
     expect(log.filter(l => l.startsWith('show-performances'))).toEqual([]);
   });
 
   it('asks again when the path\'s id changes, and drops the late reply of the old id', async () => {
     const page = TestBed.createComponent(ShowPage).componentInstance;
     params.next(convertToParamMap({ id: '43' }));
-    expect(page.showId).toBe('43');
+    expect(page.showId()).toBe('43');
     answer(shows.details[1], detail({ ...SHOW, id: 43, name: 'Second' }));
     answer(shows.details[0], detail(SHOW));
     await settle();
-    expect(page.currentShow.name).toBe('Second');
+    expect(page.currentShow().name).toBe('Second');
     expect(log.filter(l => l.startsWith('show-'))).toEqual(['show-detail/42', 'show-detail/43', 'show-performances/43']);
     expect(log.filter(l => l === 'indicator dismissed')).toHaveLength(2);
   });
@@ -256,11 +256,11 @@ describe('ShowPage', () => {
     page.booknowShow();
     expect(open).toHaveBeenCalledWith('https://tickets.example/42', page.options);
     expect(page.browser?.url).toBe('https://tickets.example/42');
-    expect(page.ticketUrl).toBe('https://tickets.example/42');
+    expect(page.ticketUrl()).toBe('https://tickets.example/42');
 
     open.mockRestore();
     const popup = vi.spyOn(window, 'open').mockReturnValue(null);
-    page.currentShow = { ...SHOW, kestrava_url: 'javascript:alert(1)' };
+    page.currentShow.set({ ...SHOW, kestrava_url: 'javascript:alert(1)' });
     page.booknowShow();
     expect(popup).not.toHaveBeenCalled();
   });

@@ -4,7 +4,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -81,23 +83,32 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
-  showId?: string;
-  currentShow: Show = {};
-  performances: Performance[] = [];
-  favoriteShows: unknown[] = [];
-  isFavorite: 0 | 1 = 0;
+  readonly showId = signal<string | undefined>(undefined);
+  readonly currentShow = signal<Show>({});
+  readonly performances = signal<Performance[]>([]);
+  readonly favoriteShows = signal<unknown[]>([]);
+  readonly isFavorite = signal<0 | 1>(0);
   readonly options = TICKET_PAGE_OPTIONS;
   browser?: InAppBrowserWindow;
 
   /** A show came with the detail reply: the heart works only then. */
-  hasShow = false;
+  readonly hasShow = computed(() => asText(this.currentShow().id) !== '');
   // What the template shows, worked out once per reply.
-  text = { origin: '', name: '', presenter: '', genere: '', rating: '' };
-  bio = '';
-  price = '';
-  ticketUrl = '';
-  images: string[] = ['', ''];
-  performanceRows: PerformanceRow[] = [];
+  readonly text = computed(() => {
+    const s = this.currentShow();
+    return {
+      origin: asText(s.origin),
+      name: asText(s.name),
+      presenter: asText(s.presenter_name),
+      genere: asText(s.genere),
+      rating: asText(s.rating),
+    };
+  });
+  readonly bio = computed(() => sanitizeHtml(this.currentShow().bio));
+  readonly price = computed(() => priceLine(this.currentShow().min_price, this.currentShow().max_price));
+  readonly ticketUrl = computed(() => safeHttpUrl(this.currentShow().kestrava_url));
+  readonly images = computed(() => [cssUrl(this.currentShow().image_1_url), cssUrl(this.currentShow().image_2_url)]);
+  readonly performanceRows = computed(() => this.performances().map(performanceRow));
 
   /** Counts detail requests, so the reply of a replaced id is dropped. */
   private request = 0;
@@ -110,8 +121,8 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     addIcons({ heart, heartOutline, calendarOutline, locationOutline });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       const id = params.get('id') ?? '';
-      if (id === this.showId) return;
-      this.showId = id;
+      if (id === this.showId()) return;
+      this.showId.set(id);
       this.getShowDetail(id);
     });
     void this.store.create().then(() => this.footer.footerclosed());
@@ -125,8 +136,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   getShowDetail(id: string): void {
     const request = ++this.request;
     this.setShow(undefined);
-    this.performances = [];
-    this.performanceRows = [];
+    this.performances.set([]);
     const dismiss = this.loading.show();
     let ended = false;
     const end = () => {
@@ -156,15 +166,14 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
 
   /** Fetched without the loading indicator; only for a show that has an id to ask with. */
   getShowPerformances(): void {
-    if (!this.hasShow) return;
+    if (!this.hasShow()) return;
     const request = this.request;
     this.shows
-      .getshowPerformances(this.currentShow.id)
+      .getshowPerformances(this.currentShow().id)
       .subscribe({
         next: reply => {
           if (request !== this.request) return;
-          this.performances = recordsOf<Performance>(blockOf(reply, 'shows')?.['data']);
-          this.performanceRows = this.performances.map(performanceRow);
+          this.performances.set(recordsOf<Performance>(blockOf(reply, 'shows')?.['data']));
         },
         error: () => undefined,
       });
@@ -174,14 +183,14 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     const request = this.request;
     void readFavourites(this.store).then(list => {
       if (!list || request !== this.request) return;
-      this.favoriteShows = list;
+      this.favoriteShows.set(list);
       // A tap made meanwhile already shows what the user asked for.
-      if (this.pendingTaps === 0) this.isFavorite = this.checkFavoriteShow(this.currentShow.id);
+      if (this.pendingTaps === 0) this.isFavorite.set(this.checkFavoriteShow(this.currentShow().id));
     });
   }
 
   checkFavoriteShow(id: unknown): 0 | 1 {
-    return isFavourite(this.favoriteShows, id) ? 1 : 0;
+    return isFavourite(this.favoriteShows(), id) ? 1 : 0;
   }
 
   /**
@@ -190,23 +199,23 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
    * change or a list not read yet is never overwritten.
    */
   addToFavorites(): void {
-    if (!this.hasShow) return;
-    const show = this.currentShow;
-    const wanted = this.isFavorite === 0;
-    this.isFavorite = wanted ? 1 : 0;
+    if (!this.hasShow()) return;
+    const show = this.currentShow();
+    const wanted = this.isFavorite() === 0;
+    this.isFavorite.set(wanted ? 1 : 0);
     this.pendingTaps++;
     void setFavourite(this.store, show, wanted).then(list => {
       this.pendingTaps--;
-      if (list) this.favoriteShows = list;
-      if (this.pendingTaps === 0 && sameId(show.id, this.currentShow.id)) {
+      if (list) this.favoriteShows.set(list);
+      if (this.pendingTaps === 0 && sameId(show.id, this.currentShow().id)) {
         // A write that failed: the heart shows the screen's copy again.
-        this.isFavorite = this.checkFavoriteShow(show.id);
+        this.isFavorite.set(this.checkFavoriteShow(show.id));
       }
     });
   }
 
   booknowShow(): void {
-    const opened = this.inAppBrowser.open(this.currentShow.kestrava_url, this.options);
+    const opened = this.inAppBrowser.open(this.currentShow().kestrava_url, this.options);
     if (opened) this.browser = opened;
   }
 
@@ -217,21 +226,8 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   }
 
   private setShow(show: Show | undefined): void {
-    this.hasShow = show !== undefined && asText(show.id) !== '';
-    this.currentShow = show ?? {};
-    this.isFavorite = this.hasShow ? this.checkFavoriteShow(this.currentShow.id) : 0;
-    const s = this.currentShow;
-    this.text = {
-      origin: asText(s.origin),
-      name: asText(s.name),
-      presenter: asText(s.presenter_name),
-      genere: asText(s.genere),
-      rating: asText(s.rating),
-    };
-    this.bio = sanitizeHtml(this.currentShow.bio);
-    this.price = priceLine(this.currentShow.min_price, this.currentShow.max_price);
-    this.ticketUrl = safeHttpUrl(this.currentShow.kestrava_url);
-    this.images = [cssUrl(this.currentShow.image_1_url), cssUrl(this.currentShow.image_2_url)];
+    this.currentShow.set(show ?? {});
+    this.isFavorite.set(this.hasShow() ? this.checkFavoriteShow(this.currentShow().id) : 0);
   }
 }
 

@@ -17,13 +17,13 @@ describe('SinglePage', () => {
     });
     // The bar stands open until the dialog is made.
     TestBed.inject(FooterMenuBar).offset = 0;
-    return TestBed.createComponent(SinglePage).componentInstance;
+    return TestBed.createComponent(SinglePage);
   };
 
   beforeEach(() => modalCtrl.dismiss.mockClear());
 
   it('closes the bar at once when it is made, and slides it closed as the dialog comes in', () => {
-    const screen = make();
+    const screen = make().componentInstance;
     const footer = TestBed.inject(FooterMenuBar);
     expect(footer.offset).toBe(CLOSED_OFFSET);
     const slide = vi.spyOn(footer, 'footerclosed');
@@ -37,29 +37,31 @@ describe('SinglePage', () => {
     ['a record that is no object', 'Bags', ['', '']],
     ['fields of the wrong types', { title: ['Bags'], image_url: { src: 'x' }, body: 12 }, ['', '']],
   ])('reads %s without failing', (_name, record, [title, image]) => {
-    const screen = make();
-    screen.pageDetail = record;
-    expect([screen.title, screen.imageUrl]).toEqual([title, image]);
-    expect(typeof screen.body).toBe('string');
+    const fixture = make();
+    fixture.componentRef.setInput('pageDetail', record);
+    const screen = fixture.componentInstance;
+    expect([screen.title(), screen.imageUrl()]).toEqual([title, image]);
+    expect(typeof screen.body()).toBe('string');
   });
 
   it('shows the body formatted, with what could run taken out', () => {
-    const screen = make();
-    screen.pageDetail = {
+    const fixture = make();
+    fixture.componentRef.setInput('pageDetail', {
       body: '<p>Hi <b>there</b></p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2"><a href="javascript:alert(1)">x</a>',
-    };
-    expect(screen.body).toContain('<p>Hi <b>there</b></p>');
-    expect(screen.body).not.toMatch(/script|onerror|javascript:/i);
+    });
+    const screen = fixture.componentInstance;
+    expect(screen.body()).toContain('<p>Hi <b>there</b></p>');
+    expect(screen.body()).not.toMatch(/script|onerror|javascript:/i);
   });
 
   it('dismisses its own dialog on Back', () => {
-    const screen = make({ id: 'ion-overlay-3' });
+    const screen = make({ id: 'ion-overlay-3' }).componentInstance;
     screen.closeModal();
     expect(modalCtrl.dismiss).toHaveBeenCalledWith(undefined, undefined, 'ion-overlay-3');
   });
 
   it('does nothing on Back when it is no dialog', () => {
-    const screen = make();
+    const screen = make().componentInstance;
     expect(() => screen.closeModal()).not.toThrow();
     expect(modalCtrl.dismiss).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,21 +31,15 @@ export class SinglePage extends FooterScreen {
   private readonly dialog = inject(IonModalToken, { optional: true });
 
   /** The information page record handed over by the list (any shape: the server's JSON as it came). */
-  @Input() pageDetail: unknown;
+  readonly pageDetail = input<unknown>();
+
+  readonly title = computed(() => this.read('title'));
+  readonly imageUrl = computed(() => this.read('image_url'));
+  readonly body = computed(() => sanitizeHtml(this.read('body')));
 
   constructor() {
     super();
     this.loadView();
-  }
-
-  get title(): string {
-    return this.read('title');
-  }
-  get imageUrl(): string {
-    return this.read('image_url');
-  }
-  get body(): string {
-    return sanitizeHtml(this.read('body'));
   }
 
   loadView(): void {
@@ -63,6 +57,7 @@ export class SinglePage extends FooterScreen {
   }
 
   private read(key: 'title' | 'image_url' | 'body'): string {
-    return isRecord(this.pageDetail) ? asText(this.pageDetail[key]) : '';
+    const record = this.pageDetail();
+    return isRecord(record) ? asText(record[key]) : '';
   }
 }

@@ -1,0 +1,52 @@
+import { DestroyRef } from '@angular/core';
+import type { Swiper } from 'swiper';
+import { register } from 'swiper/element';
+import type { SwiperOptions } from 'swiper/types';
+
+/** A `<swiper-container init="false">` element. */
+export interface SwiperHost extends HTMLElement {
+  swiper?: Swiper;
+  initialize(): void;
+}
+
+/**
+ * Starts a Swiper element with these settings on the first frame after it has a width. Inside a
+ * page that is still being laid out the element can have none yet, and Swiper started then
+ * measures its slides as zero wide (the coverflow never places them). `started` runs once Swiper
+ * is up; nothing starts after the screen has gone.
+ */
+export function startSwiperOnceSized(
+  host: HTMLElement,
+  options: SwiperOptions,
+  destroyRef: DestroyRef,
+  started?: (swiper: Swiper) => void,
+): void {
+  let stopped = false;
+  let frame = 0;
+  let observer: ResizeObserver | undefined;
+  const start = () => {
+    frame = 0;
+    if (stopped) return;
+    register();
+    const element = host as SwiperHost;
+    if (typeof element.initialize !== 'function') return; // no custom elements (unit tests)
+    Object.assign(element, options);
+    element.initialize();
+    if (element.swiper) started?.(element.swiper);
+  };
+  if (typeof ResizeObserver === 'undefined') {
+    frame = requestAnimationFrame(start);
+  } else {
+    observer = new ResizeObserver(entries => {
+      if (!entries.some(entry => entry.contentRect.width > 0)) return;
+      observer?.disconnect();
+      frame = requestAnimationFrame(start);
+    });
+    observer.observe(host);
+  }
+  destroyRef.onDestroy(() => {
+    stopped = true;
+    observer?.disconnect();
+    if (frame) cancelAnimationFrame(frame);
+  });
+}
