@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, signal } from '@angular/core';
 import { FooterScreen } from '../footer-menu-bar/footer-screen';
 import { InfiniteTrigger, PagedList } from './paged-list';
 
@@ -7,7 +7,7 @@ import { InfiniteTrigger, PagedList } from './paged-list';
 export abstract class PagedListScreen<T extends object> extends FooterScreen {
   abstract readonly list: PagedList<T>;
   /** The first page is on its way (the loading indicator is up). */
-  loading = false;
+  readonly loading = signal(false);
 
   get page(): number {
     return this.list.page;
@@ -23,7 +23,7 @@ export abstract class PagedListScreen<T extends object> extends FooterScreen {
 
   /** The first page, under the loading indicator. */
   protected firstPage(): Promise<void> {
-    this.loading = true;
-    return this.list.firstPage().finally(() => (this.loading = false));
+    this.loading.set(true);
+    return this.list.firstPage().finally(() => this.loading.set(false));
   }
 }

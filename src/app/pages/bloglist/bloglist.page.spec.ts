@@ -46,11 +46,11 @@ describe('BloglistPage', () => {
   });
 
   it('says there are no posts only once the server has counted none', async () => {
-    expect(page.noPosts).toBe(false); // nothing counted yet
+    expect(page.noPosts()).toBe(false); // nothing counted yet
     answer(1, posts(1, 0, [1, 2]));
     await settle();
-    expect(page.Posts?.length).toBe(2);
-    expect(page.noPosts).toBe(true); // a count of 0 stands even beside rows
+    expect(page.Posts()?.length).toBe(2);
+    expect(page.noPosts()).toBe(true); // a count of 0 stands even beside rows
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('BloglistPage', () => {
     if (reply === null) expectConsoleError('Request failed: posts?page=1');
     answer(1, reply);
     await settle();
-    expect(page.noPosts).toBe(empty);
+    expect(page.noPosts()).toBe(empty);
   });
 
   it('takes the count from every further page, and keeps it when a page is refused', async () => {
@@ -73,11 +73,11 @@ describe('BloglistPage', () => {
     nextPage();
     answer(2, posts(2, 0, [2]));
     await settle();
-    expect([page.page, page.totalPosts, page.noPosts]).toEqual([2, 0, true]);
+    expect([page.page, page.totalPosts(), page.noPosts()]).toEqual([2, 0, true]);
     nextPage();
     answer(3, { status: 0 });
     await settle();
-    expect([page.page, page.totalPosts, page.Posts?.length]).toEqual([2, 0, 2]);
+    expect([page.page, page.totalPosts(), page.Posts()?.length]).toEqual([2, 0, 2]);
   });
 
   it('opens a post by its id, as a path segment', () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,13 +41,11 @@ export class BloglistPage extends PagedListScreen<Post> {
   // Worked out at each redraw, so coming back to the list later shows how old the posts are now.
   readonly timeAgo = (post: Post) => timeAgo(post.created_at);
 
-  get Posts(): Post[] | undefined { return this.list.items(); }
-  get totalPosts(): unknown { return this.list.total(); }
+  readonly Posts = this.list.items.asReadonly();
+  readonly totalPosts = this.list.total.asReadonly();
 
   /** The server counts no posts at all (not before it has answered, and not when it never did). */
-  get noPosts(): boolean {
-    return asNumber(this.totalPosts) === 0;
-  }
+  readonly noPosts = computed(() => asNumber(this.totalPosts()) === 0);
 
   constructor() {
     super();

@@ -65,12 +65,12 @@ describe('InformationPage', () => {
   it('asks for page 1 under the indicator and closes the bar at once, before any reply', async () => {
     expect(TestBed.inject(FooterMenuBar).offset).toBe(CLOSED_OFFSET);
     expect(indicator).toEqual({ shown: 1, dismissed: 0 });
-    expect([screen.informationPages, screen.totalPages, screen.noPages]).toEqual([undefined, undefined, false]);
+    expect([screen.informationPages(), screen.totalPages(), screen.noPages()]).toEqual([undefined, undefined, false]);
     answer(1, pages(1, 3, [{ title: 'A' }, { title: 'B' }]));
     await settle();
     expect(indicator.dismissed).toBe(1);
-    expect(screen.informationPages?.map(p => p.title)).toEqual(['A', 'B']);
-    expect([screen.page, screen.totalPages, screen.noPages]).toEqual([1, 3, false]);
+    expect(screen.informationPages()?.map(p => p.title)).toEqual(['A', 'B']);
+    expect([screen.page, screen.totalPages(), screen.noPages()]).toEqual([1, 3, false]);
   });
 
   it.each([
@@ -82,8 +82,8 @@ describe('InformationPage', () => {
   ])('after a first reply with %s', async (_name, reply, rows, empty) => {
     answer(1, reply);
     await settle();
-    expect(screen.informationPages?.length).toBe(rows);
-    expect(screen.noPages).toBe(empty);
+    expect(screen.informationPages()?.length).toBe(rows);
+    expect(screen.noPages()).toBe(empty);
   });
 
   it('shows neither rows nor the empty-state row after a first fetch that got no reply', async () => {
@@ -91,7 +91,7 @@ describe('InformationPage', () => {
     answer(1, null);
     await settle();
     expect(indicator.dismissed).toBe(1);
-    expect([screen.informationPages, screen.totalPages, screen.noPages]).toEqual([undefined, undefined, false]);
+    expect([screen.informationPages(), screen.totalPages(), screen.noPages()]).toEqual([undefined, undefined, false]);
   });
 
   it('appends further pages, takes each page\'s total and asks for a refused page again', async () => {
@@ -104,7 +104,7 @@ describe('InformationPage', () => {
     expect(trigger.target.complete).toHaveBeenCalled(); // released as soon as the request is out
     answer(2, pages(2, 0, [{ title: 'B' }]));
     await settle();
-    expect([screen.page, screen.totalPages, screen.noPages]).toEqual([2, 0, true]);
+    expect([screen.page, screen.totalPages(), screen.noPages()]).toEqual([2, 0, true]);
     screen.doInfinite({});
     vi.advanceTimersByTime(1000);
     answer(3, { status: 0 });
@@ -114,13 +114,13 @@ describe('InformationPage', () => {
     vi.advanceTimersByTime(1000);
     answer(3, pages(3, 0, []));
     await settle();
-    expect(screen.informationPages?.map(p => p.title)).toEqual(['A', 'B']);
+    expect(screen.informationPages()?.map(p => p.title)).toEqual(['A', 'B']);
   });
 
   it('opens the tapped record in the page dialog without asking the server', async () => {
     answer(1, pages(1, 1, [{ title: 'A', body: '<p>x</p>' }]));
     await settle();
-    const record = screen.informationPages![0];
+    const record = screen.informationPages()![0];
     await screen.NavigatetoInfoPage(record);
     expect(modalCtrl.create).toHaveBeenCalledWith({ component: SinglePage, componentProps: { pageDetail: record } });
     expect(modal.present).toHaveBeenCalled();
@@ -130,7 +130,7 @@ describe('InformationPage', () => {
   it('opens one dialog for a quick double tap, and another once that one has closed', async () => {
     answer(1, pages(1, 1, [{ title: 'A', body: '<p>x</p>' }]));
     await settle();
-    const record = screen.informationPages![0];
+    const record = screen.informationPages()![0];
     await Promise.all([screen.NavigatetoInfoPage(record), screen.NavigatetoInfoPage(record)]);
     await screen.NavigatetoInfoPage(record);
     expect(modalCtrl.create).toHaveBeenCalledTimes(1);

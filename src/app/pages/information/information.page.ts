@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -47,17 +47,11 @@ export class InformationPage extends PagedListScreen<MobilePage> {
     this.viewLoad();
   }
 
-  get informationPages(): MobilePage[] | undefined {
-    return this.list.items();
-  }
+  readonly informationPages = this.list.items.asReadonly();
   /** The block's `total` (a count of records, whatever the name says). */
-  get totalPages(): unknown {
-    return this.list.total();
-  }
+  readonly totalPages = this.list.total.asReadonly();
   /** "No Pages Available" shows whenever the last total was 0, beside any rows there are. */
-  get noPages(): boolean {
-    return asNumber(this.totalPages) === 0;
-  }
+  readonly noPages = computed(() => asNumber(this.totalPages()) === 0);
 
   viewLoad(): void {
     this.getPages();

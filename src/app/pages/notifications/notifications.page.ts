@@ -34,7 +34,7 @@ export class NotificationsPage extends PagedListScreen<Notice> {
   // Worked out at each redraw, so a notice read again later says how old it is now.
   readonly timeAgo = (notice: Notice) => timeAgo(notice.created_at);
 
-  get notifications(): Notice[] | undefined { return this.list.items(); }
+  readonly notifications = this.list.items.asReadonly();
 
   constructor() {
     super();

@@ -41,7 +41,7 @@ export class OffersPage extends PagedListScreen<OfferRow> {
   readonly isSet = isSet;
   readonly asText = asText;
 
-  get offers(): OfferRow[] | undefined { return this.list.items(); }
+  readonly offers = this.list.items.asReadonly();
 
   constructor() {
     super();

@@ -134,9 +134,9 @@ describe('ShowsPage', () => {
     answer('generes', { status: 0, result: { generes: { data: [{ id: 3 }, null, 'x', { id: '4', genere: 'Folk' }] } } });
     answer('locations', { status: 1, result: {} });
     http.expectOne(r => path(r.url) === 'showsCategory').flush('down', { status: 500, statusText: 'Server Error' });
-    expect(screen.genres).toEqual([{ id: 3 }, { id: '4', genere: 'Folk' }]);
-    expect(screen.locations).toEqual([]);
-    expect(screen.moods).toBeUndefined();
+    expect(screen.genres()).toEqual([{ id: 3 }, { id: '4', genere: 'Folk' }]);
+    expect(screen.locations()).toEqual([]);
+    expect(screen.moods()).toBeUndefined();
   });
 
   it('lists the first page with names, genres and date ranges, and the server total', () => {
@@ -154,7 +154,7 @@ describe('ShowsPage', () => {
       'lazy',
       '72',
     ]);
-    expect(fixture.componentInstance.totalPages).toBe(4);
+    expect(fixture.componentInstance.totalPages()).toBe(4);
   });
 
   it.each<[string, unknown, string, number]>([
@@ -206,7 +206,7 @@ describe('ShowsPage', () => {
     const rows = [...fixture.nativeElement.querySelectorAll('.show-row')] as HTMLElement[];
     expect(rows.map(r => r.querySelector('.show-name')!.textContent!.trim())).toEqual(['Show 1', 'Show 2', 'Show 2', 'Show 3']);
     expect(rows[0]).toBe(firstRow);
-    expect(fixture.componentInstance.totalShows).toBe(37);
+    expect(fixture.componentInstance.totalShows()).toBe(37);
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   });
@@ -221,7 +221,7 @@ describe('ShowsPage', () => {
     expect([path(second.request.urlWithParams), path(third.request.urlWithParams)]).toEqual(['search?page=2', 'search?page=3']);
     third.flush(page(3, [30]));
     second.flush(page(2, [20]));
-    expect(screen.shows!.map(s => s.id)).toEqual([1, 20, 30]);
+    expect(screen.shows()!.map(s => s.id)).toEqual([1, 20, 30]);
     expect(screen.page).toBe(3);
   });
 
@@ -235,38 +235,38 @@ describe('ShowsPage', () => {
     screen.doInfinite();
     vi.advanceTimersByTime(1000);
     answer('search?page=2', page(2, [2]));
-    expect(screen.shows!.map(s => s.id)).toEqual([1, 2]);
+    expect(screen.shows()!.map(s => s.id)).toEqual([1, 2]);
   });
 
   it('searches with the text as one value, keeps it while the block is hidden and on every page, and drops it on clear', async () => {
     const fixture = opened(page(1, [1]), '');
     const screen = fixture.componentInstance;
     screen.searchBarToggle();
-    screen.search_txt = 'rock & roll #1 = yes';
+    screen.search_txt.set('rock & roll #1 = yes');
     screen.searchByKeyword();
     const q = '&search_txt=rock%20%26%20roll%20%231%20%3D%20yes';
     answer('search?page=1' + q, page(1, [5]));
     screen.searchBarToggle();
-    expect(screen.searchbarDisplay).toBe(false);
+    expect(screen.searchbarDisplay()).toBe(false);
     await filterWith(fixture, { ...NO_FILTER, filterGenres: ['3'] });
     answer('search?page=1&genre=3' + q, page(1, [6]));
     screen.doInfinite();
     vi.advanceTimersByTime(1000);
     answer('search?page=2&genre=3' + q, page(2, [7]));
     screen.onClear();
-    expect(screen.search_txt).toBe('');
+    expect(screen.search_txt()).toBe('');
     answer('search?page=1&genre=3', page(1, [6]));
     screen.doInfinite();
     vi.advanceTimersByTime(1000);
     answer('search?page=2&genre=3', page(2, [7]));
-    screen.search_txt = 'x';
+    screen.search_txt.set('x');
     screen.onCancel();
     answer('search?page=1&genre=3', page(1, [6]));
   });
 
   it('sends the text standing in the field with the next first page, even unsubmitted', async () => {
     const fixture = opened(page(1, [1]), '');
-    fixture.componentInstance.search_txt = 'jazz';
+    fixture.componentInstance.search_txt.set('jazz');
     await filterWith(fixture, {
       filterGenres: ['3', '7'], filterLocations: false, filterMoods: ['2'], filterShowtimes: ['1', '4'], filterDate: '2024-03-01',
     } satisfies FilterSelection);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,34 +37,34 @@ export class ShowsPage extends FooterScreen {
   private readonly router = inject(Router);
   private readonly filterDialog = inject(FILTER_DIALOG);
 
-  search_txt = '';
-  filterValues = '';
-  filterValues_withsearchtext = '';
-  genres?: Genre[];
-  locations?: Location[];
-  moods?: Mood[];
-  searchbarDisplay = false;
+  readonly search_txt = signal('');
+  readonly filterValues = signal('');
+  readonly filterValues_withsearchtext = signal('');
+  readonly genres = signal<Genre[] | undefined>(undefined);
+  readonly locations = signal<Location[] | undefined>(undefined);
+  readonly moods = signal<Mood[] | undefined>(undefined);
+  readonly searchbarDisplay = signal(false);
   /** A second tap on Filter while the dialog is coming up opens nothing more. */
   private dialogOpen = false;
 
   // The query is read when each request is sent: a further page asked for after a new search carries it.
   readonly list = pagedList<ListedShow>({
     key: 'shows',
-    fetch: page => this.ShowsService.searchshowsByPage(page, this.filterValues_withsearchtext),
+    fetch: page => this.ShowsService.searchshowsByPage(page, this.filterValues_withsearchtext()),
     prepare: addDateRange,
   });
 
   get page(): number { return this.list.page; }
-  get shows(): ListedShow[] | undefined { return this.list.items(); }
+  readonly shows = this.list.items.asReadonly();
   /** The server's count of matching shows; undefined when its `total` is no count. */
-  get totalShows(): number | undefined { return countOf(this.list.total()); }
-  get totalPages(): number | undefined { return countOf(this.list.lastPage()); }
+  readonly totalShows = computed(() => countOf(this.list.total()));
+  readonly totalPages = computed(() => countOf(this.list.lastPage()));
 
   /** "12 Shows Found"; empty until the first reply, and when the server sent no usable total. */
-  get countLine(): string {
-    const total = this.totalShows;
-    return this.shows && total !== undefined ? `${total} Shows Found` : '';
-  }
+  readonly countLine = computed(() => {
+    const total = this.totalShows();
+    return this.shows() && total !== undefined ? `${total} Shows Found` : '';
+  });
 
   constructor() {
     super();
@@ -85,27 +85,27 @@ export class ShowsPage extends FooterScreen {
   }
 
   getShows(): Promise<void> {
-    this.filterValues_withsearchtext = withSearch(this.filterValues, this.search_txt);
+    this.filterValues_withsearchtext.set(withSearch(this.filterValues(), this.search_txt()));
     return this.list.firstPage();
   }
 
   getGenres(): void {
     this.ShowsService.getgeneres().subscribe({
-      next: reply => (this.genres = recordsOf<Genre>(blockOf(reply, 'generes')?.['data'])),
+      next: reply => this.genres.set(recordsOf<Genre>(blockOf(reply, 'generes')?.['data'])),
       error: () => undefined,
     });
   }
 
   getLocations(): void {
     this.ShowsService.getLocations().subscribe({
-      next: reply => (this.locations = recordsOf<Location>(blockOf(reply, 'locations')?.['data'])),
+      next: reply => this.locations.set(recordsOf<Location>(blockOf(reply, 'locations')?.['data'])),
       error: () => undefined,
     });
   }
 
   getMoods(): void {
     this.ShowsService.getMoods().subscribe({
-      next: reply => (this.moods = recordsOf<Mood>(blockOf(reply, 'showsCategory')?.['data'])),
+      next: reply => this.moods.set(recordsOf<Mood>(blockOf(reply, 'showsCategory')?.['data'])),
       error: () => undefined,
     });
   }
@@ -120,14 +120,14 @@ export class ShowsPage extends FooterScreen {
     try {
       const modal = await this.modalCtrl.create({
         component: this.filterDialog,
-        componentProps: { genres: this.genres, locations: this.locations, moods: this.moods },
+        componentProps: { genres: this.genres(), locations: this.locations(), moods: this.moods() },
       });
       await modal.present();
       const { data } = await modal.onWillDismiss();
       // Dismissed by the system back action: no choices handed back, the list stays as it is.
       const selection = selectionOf(data);
       if (!selection) return;
-      this.filterValues = filterQuery(selection);
+      this.filterValues.set(filterQuery(selection));
       // The loading indicator waits until the dialog has left: shown while the dialog is still
       // sliding away, Ionic would leave the screen hidden from screen readers afterwards.
       await modal.onDidDismiss();
@@ -138,7 +138,7 @@ export class ShowsPage extends FooterScreen {
   }
 
   searchBarToggle(): void {
-    this.searchbarDisplay = !this.searchbarDisplay;
+    this.searchbarDisplay.update(shown => !shown);
   }
 
   /** The keyboard's search key: the keyboard goes away so the results are in view. */
@@ -152,8 +152,8 @@ export class ShowsPage extends FooterScreen {
   }
 
   onClear(): void {
-    this.search_txt = '';
-    this.filterValues_withsearchtext = this.filterValues;
+    this.search_txt.set('');
+    this.filterValues_withsearchtext.set(this.filterValues());
     void this.getShows();
   }
 
