@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ManualFrames } from '../shared/motion';
+import { ManualFrames } from '../../testing/manual-frames';
 import { CLOSED_OFFSET, FOOTER_FRAMES, FooterMenuBar } from './footer-menu-bar';
 
 describe('FooterMenuBar', () => {

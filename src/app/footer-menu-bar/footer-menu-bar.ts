@@ -8,11 +8,6 @@ export const FOOTER_FRAMES = new InjectionToken<FrameSource>('footer frames', { 
 /** The height of one row: a closed bar is pushed down by it, so only the first row is in view. */
 export const CLOSED_OFFSET = 93;
 
-export interface LabelGroup {
-  shown: boolean;
-  opacity: number;
-}
-
 /** What one drawn bar needs to follow the shared position. */
 export interface BarView {
   draw(offset: number, show: number, less: number): void;

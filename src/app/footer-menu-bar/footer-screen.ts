@@ -1,10 +1,49 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, OnInit, inject } from '@angular/core';
 import { FooterMenuBar } from './footer-menu-bar';
 
-/** What every screen that carries the footer menu bar offers its template and lifecycle. */
+/**
+ * What a screen does with the shared bar. `created`: when the screen is made, 'reset' puts the bar
+ * closed at once, 'reset and slide' also starts the closing motion, 'none' leaves it as it stands.
+ * `entered`: each time the screen is entered (the first time too) 'slide' starts the closing motion.
+ */
+export interface FooterSteps {
+  created: 'reset' | 'reset and slide' | 'none';
+  entered: 'slide' | 'none';
+}
+
+/** Most screens: closed at once when made, slid closed on every entry. */
+const RESET_THEN_SLIDE_ON_ENTRY: FooterSteps = { created: 'reset', entered: 'slide' };
+
+/**
+ * What every screen that carries the footer menu bar offers its template and lifecycle. The bar's
+ * work on creation and on entry lives here once; a screen names its steps in `footerSteps` and its
+ * own opening work in `opening()`.
+ */
 @Directive()
-export abstract class FooterScreen {
+export abstract class FooterScreen implements OnInit {
   readonly footer = inject(FooterMenuBar);
+  protected readonly footerSteps: FooterSteps = RESET_THEN_SLIDE_ON_ENTRY;
+
+  // The router and the dialog host run this in the same task that makes the screen, before it slides in.
+  ngOnInit(): void {
+    this.loadView();
+  }
+
+  /**
+   * The opening work, run once when the screen is made: the bar put closed, the screen's own work
+   * started, then (where the screen says so) the closing motion, which then runs beside that work.
+   */
+  loadView(): void {
+    const { created } = this.footerSteps;
+    if (created !== 'none') this.footer.resetFooter();
+    this.opening();
+    if (created === 'reset and slide') this.footer.footerclosed();
+  }
+
+  // A dialog gets this from Ionic as it is presented, like a page entered through the router.
+  ionViewWillEnter(): void {
+    if (this.footerSteps.entered === 'slide') this.footer.footerclosed();
+  }
 
   navigateToPage(path: string): void {
     this.footer.navigateToPage(path);
@@ -16,5 +55,10 @@ export abstract class FooterScreen {
 
   expandFooter(): void {
     this.footer.expandFooter();
+  }
+
+  /** The screen's own opening work (its fetches); none by default. */
+  protected opening(): void {
+    // A screen without content of its own.
   }
 }

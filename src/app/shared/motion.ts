@@ -1,5 +1,5 @@
 // Timed motions for the app's animations (the footer bar): tweens with easing and delays that run
-// on animation frames. The frame source can be swapped for a manual clock in tests.
+// on animation frames. The frame source can be swapped (tests drive it by hand).
 
 export interface FrameSource {
   now(): number;
@@ -14,7 +14,6 @@ export const browserFrames: FrameSource = {
 };
 
 export const easeInOutQuad = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
-export const easeOutQuad = (t: number) => 1 - (1 - t) * (1 - t);
 
 interface Step {
   at: number; // ms after the motion started
@@ -26,13 +25,12 @@ interface Step {
 
 /**
  * One motion: a set of steps on a shared time line. Cancelling it stops every step where it stands
- * and its `then` never runs; that is how a new motion takes over from one still under way.
+ * and its later steps never run; that is how a new motion takes over from one still under way.
  */
 export class Motion {
   private readonly steps: Step[] = [];
   private start = 0;
   private handle: unknown;
-  private finished?: () => void;
   private cancelled = false;
 
   constructor(private readonly frames: FrameSource) {}
@@ -54,11 +52,6 @@ export class Motion {
   /** Runs `action` once, `at` ms after the start. */
   at(at: number, action: () => void): this {
     this.steps.push({ at, duration: 0, run: () => action() });
-    return this;
-  }
-
-  then(done: () => void): this {
-    this.finished = done;
     return this;
   }
 
@@ -93,35 +86,5 @@ export class Motion {
       else pending = true;
     }
     if (pending) this.handle = this.frames.request(this.tick);
-    else this.finished?.();
   };
-}
-
-/** A frame source driven by hand, for tests: `advance(ms)` runs the frames that fall in that time. */
-export class ManualFrames implements FrameSource {
-  private time = 0;
-  private callbacks = new Map<number, () => void>();
-  private next = 1;
-  readonly frameMs = 16;
-
-  now(): number {
-    return this.time;
-  }
-  request(callback: () => void): unknown {
-    const id = this.next++;
-    this.callbacks.set(id, callback);
-    return id;
-  }
-  cancel(handle: unknown): void {
-    this.callbacks.delete(handle as number);
-  }
-  advance(ms: number): void {
-    const end = this.time + ms;
-    while (this.time < end) {
-      this.time = Math.min(end, this.time + this.frameMs);
-      const due = [...this.callbacks.values()];
-      this.callbacks.clear();
-      for (const callback of due) callback();
-    }
-  }
 }

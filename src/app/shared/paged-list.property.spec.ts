@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
-import { LoadingIndicator } from '../services/loading-indicator.service';
+import { LoadingIndicator } from './loading-indicator';
 import { PagedList, pagedList } from './paged-list';
 
 /**

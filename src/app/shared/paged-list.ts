@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LoadingIndicator } from '../services/loading-indicator.service';
+import { LoadingIndicator } from './loading-indicator';
 import { blockOf, recordsOf, statusOf } from './reply-values';
 
 export interface PagedListOptions<T> {

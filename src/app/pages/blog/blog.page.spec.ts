@@ -5,9 +5,10 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { BlogPage } from './blog.page';
 import { expectConsoleError } from '../../../testing/console-guard';
+import { openScreen } from '../../../testing/screens';
 
 const POST = { id: 7, title: 'Seven', author_name: 'Lena', body: '<p>Hi</p><script>boom()</script>' };
 const found = (data: unknown) => ({ status: 1, result: { post: { data } } });
@@ -21,7 +22,7 @@ describe('BlogPage', () => {
 
   const open = (id: string) => {
     params = new BehaviorSubject(convertToParamMap({ id }));
-    return TestBed.createComponent(BlogPage).componentInstance;
+    return openScreen(BlogPage);
   };
   const answer = (id: string, body: object) => http.expectOne(r => r.url.endsWith('/post-detail/' + id)).flush(body);
 

@@ -7,9 +7,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Post } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { timeAgo } from '../../shared/dates';
@@ -42,6 +42,9 @@ export class BlogPage extends FooterScreen {
   /** The post is on its way (the loading indicator is up). */
   readonly loading = signal(false);
 
+  // The bar is not placed when the post is made: each new post closes it quickly instead.
+  protected override readonly footerSteps: FooterSteps = { created: 'none', entered: 'slide' };
+
   readonly isSet = isSet;
   readonly asText = asText;
   readonly timeAgo = timeAgo;
@@ -54,10 +57,6 @@ export class BlogPage extends FooterScreen {
       this.closeFooter();
       this.getPost(this.postId());
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.footerclosed();
   }
 
   getPost(id: string): void {

@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { BloglistPage } from './bloglist.page';
 import { expectConsoleError } from '../../../testing/console-guard';
+import { openScreen } from '../../../testing/screens';
 
 const posts = (page: number, total: unknown, ids: number[]) => ({
   status: 1,
@@ -38,7 +39,7 @@ describe('BloglistPage', () => {
     });
     TestBed.overrideComponent(BloglistPage, { set: { template: '' } });
     http = TestBed.inject(HttpTestingController);
-    page = TestBed.createComponent(BloglistPage).componentInstance;
+    page = openScreen(BloglistPage);
   });
   afterEach(() => {
     http.verify();

@@ -6,7 +6,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PagedListScreen } from '../../shared/paged-list-screen';
+import { PagedListScreen } from '../paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Post } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -47,14 +47,8 @@ export class BloglistPage extends PagedListScreen<Post> {
   /** The server counts no posts at all (not before it has answered, and not when it never did). */
   readonly noPosts = computed(() => asNumber(this.totalPosts()) === 0);
 
-  constructor() {
-    super();
-    this.loadView();
-  }
-
-  loadView(): void {
+  protected override opening(): void {
     void this.getNotices();
-    this.footer.resetFooter();
   }
 
   /** The first page of posts. */

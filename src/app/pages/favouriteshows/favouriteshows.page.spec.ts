@@ -3,6 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { StoreService } from '../../services/store.service';
 import { FavouriteshowsPage, countLine } from './favouriteshows.page';
+import { openScreen } from '../../../testing/screens';
 
 const KEY = 'CapacitorStorage.favoriteShows';
 
@@ -32,7 +33,7 @@ describe('FavouriteshowsPage', () => {
     localStorage.setItem(KEY, JSON.stringify([{ id: 600 }, { id: 611 }, { id: 612, name: 'A' }, { id: '700', name: 'B' }]));
     const reset = vi.spyOn(footer, 'resetFooter');
     const closed = vi.spyOn(footer, 'footerclosed').mockImplementation(() => undefined);
-    const page = TestBed.createComponent(FavouriteshowsPage).componentInstance;
+    const page = openScreen(FavouriteshowsPage);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(page.totalShows()).toBeUndefined();
     await vi.waitFor(() => expect(page.totalShows()).toBe(2));
@@ -51,7 +52,7 @@ describe('FavouriteshowsPage', () => {
   it('shows nothing saved for a missing key or a stored value that is not a list, and writes nothing', async () => {
     for (const raw of [null, '{"id":700}']) {
       if (raw !== null) localStorage.setItem(KEY, raw);
-      const page = TestBed.createComponent(FavouriteshowsPage).componentInstance;
+      const page = openScreen(FavouriteshowsPage);
       await vi.waitFor(() => expect(page.totalShows()).toBe(0));
       expect(page.showsData()).toEqual([]);
       expect(localStorage.getItem(KEY)).toBe(raw);
@@ -60,7 +61,7 @@ describe('FavouriteshowsPage', () => {
 
   it('opens the detail screen of the tapped show', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    const page = TestBed.createComponent(FavouriteshowsPage).componentInstance;
+    const page = openScreen(FavouriteshowsPage);
     page.NavigatetoShow({ id: 700 });
     page.NavigatetoShow({ id: 'a/b' });
     page.NavigatetoShow({});

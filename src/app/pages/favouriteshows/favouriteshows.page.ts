@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +11,7 @@ import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.co
 import { pruneFavourites } from '../../services/favourites';
 import { Show } from '../../services/records';
 import { StoreService } from '../../services/store.service';
-import { asText } from '../../shared/reply-values';
+import { injectOpenShow } from '../../shared/open-show';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 
 /** "You have saved 3 shows", "You have saved 1 show", "You have no saved shows". */
@@ -31,7 +30,7 @@ export function countLine(total: number): string {
 })
 export class FavouriteshowsPage extends FooterScreen {
   private readonly store = inject(StoreService);
-  private readonly router = inject(Router);
+  private readonly openShow = injectOpenShow();
 
   readonly showsData = signal<Show[]>([]);
   /** Unset until the store has answered. */
@@ -42,16 +41,10 @@ export class FavouriteshowsPage extends FooterScreen {
   constructor() {
     super();
     addIcons({ heartOutline });
-    this.loadView();
   }
 
-  ionViewWillEnter(): void {
-    this.footer.footerclosed();
-  }
-
-  loadView(): void {
+  protected override opening(): void {
     this.getFavoriteShows();
-    this.footer.resetFooter();
   }
 
   /** Reads the saved shows once, drops the past season's (ids up to 611) and stores what is left. */
@@ -66,7 +59,6 @@ export class FavouriteshowsPage extends FooterScreen {
 
   /** Opens the show's own screen. */
   NavigatetoShow(show: Show): void {
-    const id = asText(show.id).trim();
-    if (id) void this.router.navigate(['/show', id]);
+    this.openShow(show);
   }
 }

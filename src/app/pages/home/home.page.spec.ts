@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FOOTER_FRAMES, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
-import { ManualFrames } from '../../shared/motion';
+import { ManualFrames } from '../../../testing/manual-frames';
 import { HomePage } from './home.page';
 import { expectConsoleError } from '../../../testing/console-guard';
 
@@ -208,12 +208,12 @@ describe('HomePage', () => {
     expect([home.showdate(), home.dayLabel()]).toEqual(['2026-03-07 20:00:00', 'Sat. 7Mar']);
   });
 
-  it('opens a show by its id, percent-encoded', () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  it('opens a show by its id', () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     home.NavigatetoShow({ id: 42 });
     home.NavigatetoShow({ id: '4/2' });
     home.NavigatetoShow({});
-    expect(navigate.mock.calls.map(call => call[0])).toEqual(['/show/42', '/show/4%2F2']);
+    expect(navigate.mock.calls.map(call => call[0])).toEqual([['/show', '42'], ['/show', '4/2']]);
     answer('today-upcoming-shows', reply([], 'Starting Soon'));
   });
 });

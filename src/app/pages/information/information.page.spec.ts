@@ -5,11 +5,12 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CLOSED_OFFSET, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { MobilePage } from '../../services/records';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { ShowsService } from '../../services/shows.service';
 import { SinglePage } from '../single/single.page';
 import { InformationPage } from './information.page';
 import { expectConsoleError } from '../../../testing/console-guard';
+import { openScreen } from '../../../testing/screens';
 
 const pages = (page: number, total: unknown, records: object[]) => ({
   status: 1,
@@ -54,7 +55,7 @@ describe('InformationPage', () => {
       set: { template: '', providers: [ShowsService, { provide: ModalController, useValue: modalCtrl }] },
     });
     http = TestBed.inject(HttpTestingController);
-    screen = TestBed.createComponent(InformationPage).componentInstance;
+    screen = openScreen(InformationPage);
   });
   afterEach(() => {
     http.verify();

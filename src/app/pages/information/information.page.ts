@@ -6,7 +6,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PagedListScreen } from '../../shared/paged-list-screen';
+import { PagedListScreen } from '../paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { MobilePage } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -42,20 +42,19 @@ export class InformationPage extends PagedListScreen<MobilePage> {
 
   private dialogOpen = false;
 
-  constructor() {
-    super();
-    this.viewLoad();
-  }
-
   readonly informationPages = this.list.items.asReadonly();
   /** The block's `total` (a count of records, whatever the name says). */
   readonly totalPages = this.list.total.asReadonly();
   /** "No Pages Available" shows whenever the last total was 0, beside any rows there are. */
   readonly noPages = computed(() => asNumber(this.totalPages()) === 0);
 
+  /** The opening work, under this screen's own name. */
   viewLoad(): void {
+    this.loadView();
+  }
+
+  protected override opening(): void {
     this.getPages();
-    this.footer.resetFooter();
   }
 
   getPages(): void {

@@ -3,9 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CLOSED_OFFSET, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { MapPage, safeMapAddress } from './map.page';
 import { expectConsoleError } from '../../../testing/console-guard';
+import { openScreen } from '../../../testing/screens';
 
 describe('MapPage', () => {
   let http: HttpTestingController;
@@ -26,7 +27,7 @@ describe('MapPage', () => {
     TestBed.overrideComponent(MapPage, { set: { template: '' } });
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(FooterMenuBar).offset = 0;
-    screen = TestBed.createComponent(MapPage).componentInstance;
+    screen = openScreen(MapPage);
   });
   afterEach(() => {
     http.verify();

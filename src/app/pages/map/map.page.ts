@@ -37,14 +37,8 @@ export class MapPage extends FooterScreen {
   readonly map = signal<string | undefined>(undefined);
   readonly mapSrc = computed(() => safeMapAddress(this.map()));
 
-  constructor() {
-    super();
-    this.loadView();
+  protected override opening(): void {
     this.getMap();
-  }
-
-  loadView(): void {
-    this.footer.resetFooter();
   }
 
   getMap(): void {
@@ -58,9 +52,5 @@ export class MapPage extends FooterScreen {
       // No reply: the viewer stays empty, as after a refusal.
       error: () => undefined,
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.footerclosed();
   }
 }

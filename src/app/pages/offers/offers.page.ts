@@ -5,7 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PagedListScreen } from '../../shared/paged-list-screen';
+import { PagedListScreen } from '../paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Offer } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
@@ -43,14 +43,8 @@ export class OffersPage extends PagedListScreen<OfferRow> {
 
   readonly offers = this.list.items.asReadonly();
 
-  constructor() {
-    super();
-    this.loadView();
-  }
-
-  loadView(): void {
+  protected override opening(): void {
     void this.getOffers();
-    this.footer.resetFooter();
   }
 
   getOffers(): Promise<void> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CLOSED_OFFSET, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { QrscanPage } from './qrscan.page';
+import { openScreen } from '../../../testing/screens';
 
 describe('QrscanPage', () => {
   it('leaves the bar where it stands when made, and slides it closed on entry', () => {
@@ -11,7 +12,7 @@ describe('QrscanPage', () => {
     footer.offset = 0;
     const reset = vi.spyOn(footer, 'resetFooter');
     const slide = vi.spyOn(footer, 'footerclosed');
-    const screen = TestBed.createComponent(QrscanPage).componentInstance;
+    const screen = openScreen(QrscanPage);
     expect(reset).not.toHaveBeenCalled();
     expect(footer.offset).not.toBe(CLOSED_OFFSET);
     screen.ionViewWillEnter();

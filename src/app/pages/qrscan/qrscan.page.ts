@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 
 /**
@@ -17,7 +17,5 @@ import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.co
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, FooterMenuBarComponent],
 })
 export class QrscanPage extends FooterScreen {
-  ionViewWillEnter(): void {
-    this.footer.footerclosed();
-  }
+  protected override readonly footerSteps: FooterSteps = { created: 'none', entered: 'slide' };
 }

@@ -3,11 +3,12 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { BehaviorSubject, Subject } from 'rxjs';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
 import { InAppBrowserService } from '../../services/in-app-browser.service';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { ResponseEnvelope, Show } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { StoreService } from '../../services/store.service';
 import { ShowPage, priceLine } from './show.page';
+import { openScreen } from '../../../testing/screens';
 
 const KEY = 'CapacitorStorage.favoriteShows';
 const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null');
@@ -89,7 +90,7 @@ describe('ShowPage', () => {
 
   /** A screen for show 42 whose detail and performances replies have come back. */
   async function opened(reply: ResponseEnvelope = detail(SHOW)) {
-    const page = TestBed.createComponent(ShowPage).componentInstance;
+    const page = openScreen(ShowPage);
     answer(shows.details.at(-1)!, reply);
     shows.performances.forEach(p => answer(p, { status: 1, result: { shows: { data: [] } } }));
     await settle();
@@ -97,7 +98,7 @@ describe('ShowPage', () => {
   }
 
   it('asks for the show under the indicator, then reads the favourites and asks for the performances', async () => {
-    const page = TestBed.createComponent(ShowPage).componentInstance;
+    const page = openScreen(ShowPage);
     expect(page.showId()).toBe('42');
     // The store opens meanwhile; the bar closes once it is open.
     await vi.waitFor(() => expect(log).toEqual(['indicator shown', 'show-detail/42', 'footer closed']));
@@ -181,7 +182,7 @@ describe('ShowPage', () => {
 
   it('never replaces the stored list by one holding only this show when tapped before the list was read', async () => {
     seed([{ id: 7 }, { id: 8 }]);
-    const page = TestBed.createComponent(ShowPage).componentInstance;
+    const page = openScreen(ShowPage);
     answer(shows.details[0], detail(SHOW));
     page.addToFavorites(); // the read of the stored list has not answered yet
     expect(page.favoriteShows()).toEqual([]);
@@ -226,7 +227,7 @@ describe('ShowPage', () => {
     ['a show without an id', (s: Subject<ResponseEnvelope>) => answer(s, detail({ name: 'No id' }))],
   ])('after %s the heart does nothing and no performances are asked for', async (_, reply) => {
     seed([{ id: 7 }]);
-    const page = TestBed.createComponent(ShowPage).componentInstance;
+    const page = openScreen(ShowPage);
     reply(shows.details[0]);
     await settle();
     expect(log).toContain('indicator dismissed');
@@ -238,7 +239,7 @@ describe('ShowPage', () => {
   });
 
   it('asks again when the path\'s id changes, and drops the late reply of the old id', async () => {
-    const page = TestBed.createComponent(ShowPage).componentInstance;
+    const page = openScreen(ShowPage);
     params.next(convertToParamMap({ id: '43' }));
     expect(page.showId()).toBe('43');
     answer(shows.details[1], detail({ ...SHOW, id: 43, name: 'Second' }));

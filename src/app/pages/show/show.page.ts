@@ -21,15 +21,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 // Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
-import { register } from 'swiper/element';
 import Pagination from '@swiper-module/pagination.mjs';
 import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
+import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { PlanShowComponent } from './plan-show/plan-show.component';
 import { isFavourite, readFavourites, setFavourite } from '../../services/favourites';
 import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/in-app-browser.service';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Performance, Show } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
 import { StoreService } from '../../services/store.service';
@@ -37,6 +36,7 @@ import { formatLocal } from '../../shared/dates';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
+import { startSwiperOnceSized } from '../../shared/swiper-once-sized';
 
 /** "$25-$35", or "$25" when both prices are the same (25 and "25" are); one price alone stands alone. */
 export function priceLine(min: unknown, max: unknown): string {
@@ -116,6 +116,9 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   private pendingTaps = 0;
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
 
+  // The bar slides closed once the store is open (below), and only then.
+  protected override readonly footerSteps: FooterSteps = { created: 'none', entered: 'none' };
+
   constructor() {
     super();
     addIcons({ heart, heartOutline, calendarOutline, locationOutline });
@@ -130,7 +133,12 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const host = this.carousel()?.nativeElement;
-    if (host) startCarousel(host, this.destroyRef);
+    if (!host) return;
+    startSwiperOnceSized(
+      host,
+      { modules: [Pagination], pagination: { clickable: false }, allowTouchMove: true, autoplay: false, loop: false },
+      this.destroyRef,
+    );
   }
 
   getShowDetail(id: string): void {
@@ -229,36 +237,4 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     this.currentShow.set(show ?? {});
     this.isFavorite.set(this.hasShow() ? this.checkFavoriteShow(this.currentShow().id) : 0);
   }
-}
-
-/**
- * Starts the two-slide picture carousel once it has a width: inside a page that is still being laid
- * out it has none, and Swiper would measure its slides as zero wide. Swiper loads with this screen.
- */
-function startCarousel(host: HTMLElement, destroyRef: DestroyRef): void {
-  let stopped = false;
-  let frame = 0;
-  const observer = new ResizeObserver(entries => {
-    if (!entries.some(e => e.contentRect.width > 0)) return;
-    observer.disconnect();
-    frame = requestAnimationFrame(initialise);
-  });
-  const initialise = () => {
-    if (stopped) return;
-    register();
-    Object.assign(host, {
-      modules: [Pagination],
-      pagination: { clickable: false },
-      allowTouchMove: true,
-      autoplay: false,
-      loop: false,
-    });
-    (host as HTMLElement & { initialize(): void }).initialize();
-  };
-  observer.observe(host);
-  destroyRef.onDestroy(() => {
-    stopped = true;
-    observer.disconnect();
-    cancelAnimationFrame(frame);
-  });
 }

@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
-import { LoadingIndicator } from '../../services/loading-indicator.service';
+import { LoadingIndicator } from '../../shared/loading-indicator';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, FilterSelection, NO_FILTER } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe } from './shows-query';
@@ -55,6 +55,7 @@ describe('ShowsPage', () => {
     }
     const fixture = TestBed.createComponent(ShowsPage);
     http = TestBed.inject(HttpTestingController);
+    fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     return fixture;
   }

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,11 +9,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Genre, Location, Mood } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
-import { InfiniteTrigger, pagedList } from '../../shared/paged-list';
+import { pagedList } from '../../shared/paged-list';
+import { PagedListScreen } from '../paged-list-screen';
+import { injectOpenShow } from '../../shared/open-show';
 import { asNumber, blockOf, recordsOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
@@ -31,10 +31,10 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
     FooterMenuBarComponent, ShowRowComponent, ShowDatesPipe,
   ],
 })
-export class ShowsPage extends FooterScreen {
+export class ShowsPage extends PagedListScreen<ListedShow> {
   private readonly ShowsService = inject(ShowsService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly router = inject(Router);
+  private readonly openShow = injectOpenShow();
   private readonly filterDialog = inject(FILTER_DIALOG);
 
   readonly search_txt = signal('');
@@ -54,7 +54,6 @@ export class ShowsPage extends FooterScreen {
     prepare: addDateRange,
   });
 
-  get page(): number { return this.list.page; }
   readonly shows = this.list.items.asReadonly();
   /** The server's count of matching shows; undefined when its `total` is no count. */
   readonly totalShows = computed(() => countOf(this.list.total()));
@@ -69,24 +68,18 @@ export class ShowsPage extends FooterScreen {
   constructor() {
     super();
     console.log('shows page');
-    this.loadView();
   }
 
-  ionViewWillEnter(): void {
-    this.footer.footerclosed();
-  }
-
-  loadView(): void {
+  protected override opening(): void {
     void this.getShows();
     this.getGenres();
     this.getLocations();
     this.getMoods();
-    this.footer.resetFooter();
   }
 
   getShows(): Promise<void> {
     this.filterValues_withsearchtext.set(withSearch(this.filterValues(), this.search_txt()));
-    return this.list.firstPage();
+    return this.firstPage();
   }
 
   getGenres(): void {
@@ -108,10 +101,6 @@ export class ShowsPage extends FooterScreen {
       next: reply => this.moods.set(recordsOf<Mood>(blockOf(reply, 'showsCategory')?.['data'])),
       error: () => undefined,
     });
-  }
-
-  doInfinite(event?: InfiniteTrigger): void {
-    this.list.nextPage(event);
   }
 
   async openFilterModal(): Promise<void> {
@@ -162,10 +151,7 @@ export class ShowsPage extends FooterScreen {
   }
 
   NavigatetoShow(show: ListedShow): void {
-    const id = show.id;
-    if ((typeof id !== 'string' || id === '') && (typeof id !== 'number' || !Number.isFinite(id))) return;
-    // As a path segment the id is percent-encoded, so "12/x" or "?a" still opens show "12/x".
-    void this.router.navigate(['/show', String(id)]);
+    this.openShow(show);
   }
 
 }

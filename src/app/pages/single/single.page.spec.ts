@@ -17,7 +17,9 @@ describe('SinglePage', () => {
     });
     // The bar stands open until the dialog is made.
     TestBed.inject(FooterMenuBar).offset = 0;
-    return TestBed.createComponent(SinglePage);
+    const fixture = TestBed.createComponent(SinglePage);
+    fixture.detectChanges();
+    return fixture;
   };
 
   beforeEach(() => modalCtrl.dismiss.mockClear());

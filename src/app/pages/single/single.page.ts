@@ -37,23 +37,9 @@ export class SinglePage extends FooterScreen {
   readonly imageUrl = computed(() => this.read('image_url'));
   readonly body = computed(() => sanitizeHtml(this.read('body')));
 
-  constructor() {
-    super();
-    this.loadView();
-  }
-
-  loadView(): void {
-    this.footer.resetFooter();
-  }
-
   closeModal(): void {
     if (!this.dialog) return;
     void this.modalCtrl.dismiss(undefined, undefined, this.dialog.id || undefined).catch(() => undefined);
-  }
-
-  // A dialog gets this from Ionic as it is presented, like a page entered through the router.
-  ionViewWillEnter(): void {
-    this.footerclosed();
   }
 
   private read(key: 'title' | 'image_url' | 'body'): string {

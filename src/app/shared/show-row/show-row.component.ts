@@ -1,8 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Show } from '../../services/records';
 import { FallbackPictureDirective } from '../fallback-picture.directive';
 import { HttpUrlPipe } from '../http-url.pipe';
 import { asText } from '../reply-values';
+
+/** What a row reads of a show record, which may hold anything in these places. */
+export interface ShowRowRecord {
+  name?: unknown;
+  genere?: unknown;
+  image_1_thumb_url?: unknown;
+}
 
 /**
  * One show in a list (the programme, the saved shows): thumbnail, name in capitals, genre and,
@@ -17,7 +23,7 @@ import { asText } from '../reply-values';
   imports: [FallbackPictureDirective, HttpUrlPipe],
 })
 export class ShowRowComponent {
-  readonly show = input.required<Show>({ alias: 'appShowRow' });
+  readonly show = input.required<ShowRowRecord>({ alias: 'appShowRow' });
   /** The dates line; none when unset. */
   readonly dates = input<string>();
   readonly opened = output<void>();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { LoadingIndicator } from './loading-indicator.service';
+import { LoadingIndicator } from './loading-indicator';
 
 /** A loading overlay as the controller makes it, recording what was done with it. */
 function fakeLoading(log: string[]) {
