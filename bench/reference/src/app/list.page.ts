@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, ComponentRef, EnvironmentInjector, createComponent, inject } from '@angular/core';
+import { ApplicationRef, Component, ComponentRef, EnvironmentInjector, createComponent, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -27,7 +27,7 @@ interface Row {
     <ion-content [scrollEvents]="true" (ionScroll)="scrolled($event)">
       <ion-list>
         <ion-item button class="open-panel" (click)="openPanel()"><ion-label>Open the panel</ion-label></ion-item>
-        @for (row of rows; track row.id) {
+        @for (row of rows(); track row.id) {
           <ion-item class="row"><ion-label>{{ row.name }}</ion-label></ion-item>
         }
       </ion-list>
@@ -39,7 +39,7 @@ export class ListPage {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
   private panel?: ComponentRef<PanelComponent>;
-  rows: Row[] = [];
+  readonly rows = signal<Row[]>([]);
   page = 1;
   private loading = false;
 
@@ -80,7 +80,7 @@ export class ListPage {
       if (page > 1) await new Promise(done => setTimeout(done, 1000));
       const reply = await (await fetch(`/api/search?page=${page}`)).json();
       const data: unknown = reply?.result?.shows?.data;
-      if (Array.isArray(data)) this.rows = [...this.rows, ...data.map(r => ({ id: Number(r.id), name: String(r.name) }))];
+      if (Array.isArray(data)) this.rows.update(rows => [...rows, ...data.map(r => ({ id: Number(r.id), name: String(r.name) }))]);
     } catch {
       // The yardstick ignores failures.
     } finally {
