@@ -1,5 +1,5 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, inject, signal } from '@angular/core';
+import { injectOpenShow } from '../shared/open-show';
 import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from './records';
 import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
@@ -34,8 +34,7 @@ export interface Notifier {
 @Injectable({ providedIn: 'root' })
 export class RemindersService {
   private readonly store = inject(StoreService);
-  private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
+  private readonly openShow = injectOpenShow();
   private readonly list = signal<readonly Reminder[]>([]);
   /** Every kept reminder, soonest first. */
   readonly reminders = this.list.asReadonly();
@@ -135,7 +134,7 @@ export class RemindersService {
   }
 
   private notifier(): Promise<Notifier> {
-    const open = (showId: string) => this.zone.run(() => void this.router.navigateByUrl('/show/' + encodeURIComponent(showId)));
+    const open = (showId: string) => this.openShow({ id: showId });
     // The phone's notification plugin loads only on a phone.
     this.notifierLoad ??= Capacitor.isNativePlatform()
       ? import('./native-notifier').then(m => m.nativeNotifier(open))
