@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, catchError, defer, from, map, mergeMap, of, tap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { isRecord } from '../shared/reply-values';
+import { isRecord, isSet } from '../shared/reply-values';
+import { KeptReplies, KeptRepliesStore } from './kept-replies';
 import { MapReply, ResponseEnvelope } from './records';
 
 /** A reply that is no JSON object (a list, a text, null, broken JSON) is a failed request. */
@@ -14,14 +15,50 @@ export class MalformedReplyError extends Error {
 
 /**
  * The content server's API. Every method is one GET of `apiUrl` + path: no body, no custom
- * header, no credentials, no cache and no retry. Each screen gets its own instance.
+ * header, no credentials, no HTTP cache and no retry. Each screen gets its own instance.
+ *
+ * Every good reply (a JSON object whose `status` is set) is also kept on the device under its
+ * path. When a request gets no reply (no connection, an HTTP error, a reply that cannot be read),
+ * the caller is handed the kept reply of that path instead, as if it had just come, and the
+ * screen's `savedAt` says since when it shows saved content.
  */
 @Injectable()
 export class ShowsService {
   private readonly http = inject(HttpClient);
+  private readonly kept: KeptReplies = inject(KeptRepliesStore);
   readonly apiUrl: string = environment.serverUrl;
   /** Would identify the device to the server's device endpoints; the app never sets it. */
   deviceId = '';
+
+  /** Requests are numbered as they are sent: a reply only clears saved content handed out for earlier ones. */
+  private sent = 0;
+  private latestReplied = 0;
+  /** Saved replies the screen shows, by the number of the request they answered: when each was saved. */
+  private readonly shownSaved = signal<ReadonlyMap<number, number>>(new Map());
+  private readonly savedReplies = new WeakMap<object, { request: number; savedAt: number }>();
+
+  /**
+   * When the oldest saved reply that the screen shows arrived from the server; undefined while the
+   * screen shows only fresh content. A reply to any later request of the screen clears it.
+   */
+  readonly savedAt = computed(() => {
+    const times = [...this.shownSaved().values()];
+    return times.length ? Math.min(...times) : undefined;
+  });
+
+  /** When a reply handed over by this client was saved; undefined for a fresh one. */
+  savedTime(reply: unknown): number | undefined {
+    return isRecord(reply) ? this.savedReplies.get(reply)?.savedAt : undefined;
+  }
+
+  /** The screen does not show this saved reply after all (its content is out of date): it no longer counts. */
+  setAside(reply: unknown): void {
+    const saved = isRecord(reply) ? this.savedReplies.get(reply) : undefined;
+    if (!saved || !this.shownSaved().has(saved.request)) return;
+    const next = new Map(this.shownSaved());
+    next.delete(saved.request);
+    this.shownSaved.set(next);
+  }
 
   // Screens call these.
   getUpcomingShows() { return this.get('today-upcoming-shows'); }
@@ -52,18 +89,43 @@ export class ShowsService {
   registerDeviceId(id: unknown) { return this.get(`device-registration/${pathId(id)}`); }
 
   private get(path: string): Observable<ResponseEnvelope> {
-    return this.http
-      .get<unknown>(this.apiUrl + path, { cache: 'no-store', credentials: 'omit' })
-      .pipe(
+    return defer(() => {
+      const request = ++this.sent;
+      return this.http.get<unknown>(this.apiUrl + path, { cache: 'no-store', credentials: 'omit' }).pipe(
         map(reply => {
           if (!isRecord(reply)) throw new MalformedReplyError(path);
           return reply as ResponseEnvelope;
         }),
+        tap(reply => {
+          this.replied(request);
+          // Written in the background: the screen has its reply at once.
+          if (isSet(reply.status)) void this.kept.keep(path, reply as unknown as Record<string, unknown>);
+        }),
         catchError((error: unknown) => {
           console.error(`Request failed: ${path}`, error instanceof Error ? error.message : error);
-          return throwError(() => error);
+          if (this.kept.hasNone(path)) return throwError(() => error);
+          return from(this.kept.read(path)).pipe(
+            mergeMap(saved => (saved ? of(this.handOver(request, saved.reply, saved.savedAt)) : throwError(() => error))),
+          );
         }),
       );
+    });
+  }
+
+  private replied(request: number): void {
+    this.latestReplied = Math.max(this.latestReplied, request);
+    const earlier = [...this.shownSaved().keys()].filter(n => n < request);
+    if (!earlier.length) return;
+    const next = new Map(this.shownSaved());
+    for (const n of earlier) next.delete(n);
+    this.shownSaved.set(next);
+  }
+
+  private handOver(request: number, reply: Record<string, unknown>, savedAt: number): ResponseEnvelope {
+    this.savedReplies.set(reply, { request, savedAt });
+    // A later request has had a reply meanwhile: the screen is back in touch, no offline line for this one.
+    if (request > this.latestReplied) this.shownSaved.set(new Map(this.shownSaved()).set(request, savedAt));
+    return reply as ResponseEnvelope;
   }
 }
 
