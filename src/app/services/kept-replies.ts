@@ -136,6 +136,7 @@ export class KeptReplies {
 
   /** The reply kept for a path, read afresh from its text; undefined when there is none or it cannot be read. */
   read(path: string): Promise<KeptReply | undefined> {
+    const usedAt = this.now();
     return this.enqueue(undefined, async () => {
       const index = await this.loadIndex();
       const stored = await this.backend!.get(entryKey(path));
@@ -149,7 +150,7 @@ export class KeptReplies {
         }
         return undefined;
       }
-      const next = { ...index, [path]: { size: stored.body.length, used: this.now() } };
+      const next = { ...index, [path]: { size: stored.body.length, used: usedAt } };
       // Marking it used matters less than handing it over: a failed write here loses nothing.
       await this.commit(next, [], []).catch(() => undefined);
       return { reply, savedAt: stored.savedAt };
