@@ -1,4 +1,4 @@
-import { dateKey, datePart, formatLocal, parseLocal, parseUtc, timeAgo } from './dates';
+import { dateKey, datePart, formatLocal, parseLocal, parseUtc, savedLine, timeAgo } from './dates';
 
 describe('dates', () => {
   it.each([
@@ -49,5 +49,16 @@ describe('dates', () => {
     ['a day ahead', '2024-03-11 12:00:00'],
   ])('words a created_at that is %s as just now', (_name, date) => {
     expect(timeAgo({ date }, Date.UTC(2024, 2, 10, 12, 0, 0))).toBe('a few seconds ago');
+  });
+
+  const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime();
+  it.each([
+    ['earlier the same day', at(2026, 12, 24, 14, 32), at(2026, 12, 24, 20, 0), 'Offline · saved at 2:32pm'],
+    ['just after midnight, read just before the next one', at(2026, 12, 24, 0, 5), at(2026, 12, 24, 23, 59), 'Offline · saved at 12:05am'],
+    ['late the evening before', at(2026, 12, 22, 23, 59), at(2026, 12, 23, 0, 1), 'Offline · saved Tue 22 Dec, 11:59pm'],
+    ['on a single-digit day', at(2026, 3, 9, 9, 5), at(2026, 12, 24, 9, 0), 'Offline · saved Mon 9 Mar, 9:05am'],
+    ['last year', at(2025, 12, 31, 18, 0), at(2026, 1, 1, 9, 0), 'Offline · saved Wed 31 Dec 2025, 6:00pm'],
+  ])('words content saved %s', (_case, saved, now, expected) => {
+    expect(savedLine(saved, now)).toBe(expected);
   });
 });

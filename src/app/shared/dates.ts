@@ -57,3 +57,15 @@ export function timeAgo(createdAt: unknown, now: number = Date.now()): string {
   const date = parseUtc(raw);
   return date ? dayjs(Math.min(date.getTime(), now)).from(dayjs(now)) : '';
 }
+
+/**
+ * The offline line for content saved at `savedAt`: "Offline · saved at 2:32pm" on the day it was
+ * saved, else "Offline · saved Tue 22 Dec, 2:32pm", with the year when it is not this year's.
+ */
+export function savedLine(savedAt: number, now: number = Date.now()): string {
+  const saved = dayjs(savedAt);
+  const today = dayjs(now);
+  if (saved.isSame(today, 'day')) return `Offline · saved at ${saved.format('h:mma')}`;
+  const day = saved.isSame(today, 'year') ? 'ddd D MMM' : 'ddd D MMM YYYY';
+  return `Offline · saved ${saved.format(day)}, ${saved.format('h:mma')}`;
+}

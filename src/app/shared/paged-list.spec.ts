@@ -239,4 +239,30 @@ describe('PagedList', () => {
     expect(list.items()).toEqual([{ id: 1, seen: true }, { id: 2, seen: true }]);
     expect(list.total()).toBe(6);
   });
+
+  it('puts a fresh page 1 in place of the first rows when asked again, leaving later pages and ignoring refusals', async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1, 2]));
+    await first;
+    list.nextPage();
+    vi.advanceTimersByTime(1000);
+    server.answer(1, page(2, [3, 4]));
+    list.refreshFirstPage();
+    expect(dismissed).toBe(1); // no loading indicator for it
+    server.answer(2, page(1, [10, 11, 12]));
+    expect(list.items()!.map(r => r.id)).toEqual([10, 11, 12, 3, 4]);
+    list.refreshFirstPage();
+    server.answer(3, { status: 0 });
+    list.refreshFirstPage();
+    server.answer(4, new Error('offline'));
+    expect(list.items()!.map(r => r.id)).toEqual([10, 11, 12, 3, 4]);
+    list.refreshFirstPage();
+    expect(list.page).toBe(2);
+    // A new list started meanwhile: the late page 1 belongs to the old one.
+    const again = list.firstPage();
+    server.answer(6, page(1, [20]));
+    await again;
+    server.answer(5, page(1, [99]));
+    expect(list.items()!.map(r => r.id)).toEqual([20]);
+  });
 });

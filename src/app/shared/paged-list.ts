@@ -59,6 +59,8 @@ export class PagedList<T extends object> {
   private waiting = 0;
   /** Which list a firing belongs to: a new first page starts a new one. */
   private generation = 0;
+  /** How many of the rows came with page 1. */
+  private firstCount = 0;
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -75,6 +77,29 @@ export class PagedList<T extends object> {
     this.shown = 0;
     const dismiss = this.loading.show();
     return this.send().finally(dismiss);
+  }
+
+  /**
+   * Asks for page 1 once more, without the loading indicator, and puts its rows in place of page
+   * 1's, leaving the pages after it where they are (the connection came back). Only a reply with
+   * `status` set changes anything.
+   */
+  refreshFirstPage(): void {
+    if (this.shown < 1) return;
+    const generation = this.generation;
+    this.options.fetch(1).subscribe({
+      next: reply => {
+        if (generation !== this.generation || this.shown < 1 || !statusOf(reply)) return;
+        const block = blockOf(reply, this.options.key);
+        const records = this.prepared(block?.['data']);
+        const after = (this.items() ?? []).slice(this.firstCount);
+        this.firstCount = records.length;
+        this.items.set([...records, ...after]);
+        this.total.set(block?.['total']);
+        if (this.shown === 1) this.lastPage.set(block?.['last_page']);
+      },
+      error: () => undefined,
+    });
   }
 
   /** The infinite scroll fired. */
@@ -134,6 +159,7 @@ export class PagedList<T extends object> {
     this.shown = page;
     this.lastPage.set(block?.['last_page']);
     if (page === 1) {
+      this.firstCount = records.length;
       this.items.set(records);
       this.total.set(block?.['total']);
       return;
