@@ -12,6 +12,8 @@ import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.co
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Post } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
@@ -25,12 +27,14 @@ import { sanitizeHtml } from '../../shared/safe-html';
   styleUrl: './blog.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FooterMenuBarComponent,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FooterMenuBarComponent, OfflineLineComponent,
     FallbackPictureDirective, HttpUrlPipe, RichTextDirective,
   ],
 })
 export class BlogPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.shows.savedAt;
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly loadingIndicator = inject(LoadingIndicator);
@@ -51,6 +55,7 @@ export class BlogPage extends FooterScreen {
 
   constructor() {
     super();
+    refreshOnReconnect(this.shows, () => this.refreshPost());
     // The same screen follows its path: a new id fetches that post.
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       this.postId.set(params.get('id') ?? '');
@@ -70,6 +75,18 @@ export class BlogPage extends FooterScreen {
         this.pageDetail.set(isSet(data) && isRecord(data) ? (data as Post) : {});
       },
       error: () => this.loading.set(false),
+    });
+  }
+
+  /** The post asked for again, without the loading indicator: a good reply replaces it in place. */
+  private refreshPost(): void {
+    const id = this.postId();
+    this.shows.getPost(id).subscribe({
+      next: reply => {
+        const data = blockOf(reply, 'post')?.['data'];
+        if (id === this.postId() && statusOf(reply)) this.pageDetail.set(isSet(data) && isRecord(data) ? (data as Post) : {});
+      },
+      error: () => undefined,
     });
   }
 

@@ -10,6 +10,8 @@ import { PagedListScreen } from '../paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Post } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
@@ -23,11 +25,15 @@ import { asNumber, asText, isSet } from '../../shared/reply-values';
   providers: [ShowsService],
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent,
-    IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe,
+    IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, OfflineLineComponent, FallbackPictureDirective, HttpUrlPipe,
   ],
 })
 export class BloglistPage extends PagedListScreen<Post> {
   private readonly shows = inject(ShowsService);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.shows.savedAt;
+  // Back online, the screen in view showing saved content asks once more for its first request.
+  private readonly backOnline = refreshOnReconnect(this.shows, () => this.list.refreshFirstPage());
   private readonly router = inject(Router);
   // Every page brings the server's count of all posts; the latest one decides the empty state.
   readonly list = pagedList<Post>({

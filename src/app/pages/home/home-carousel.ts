@@ -50,6 +50,8 @@ export class HomeCarousel {
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
   private listWaiting = false;
+  /** The new list replaces one with the same cards: the carousel stays on its slide. */
+  private keepSlide = false;
   private heightCheck?: ReturnType<typeof setInterval>;
 
   constructor(
@@ -69,8 +71,12 @@ export class HomeCarousel {
     });
   }
 
-  /** A new list is in `shows`: its first show's day on the label until the carousel has it, then the active slide's. */
-  newList(): void {
+  /**
+   * A new list is in `shows`: its first show's day on the label until the carousel has it, then the
+   * active slide's. It starts on the initial slide, or stays on the current one with `keepSlide`.
+   */
+  newList(keepSlide = false): void {
+    this.keepSlide = keepSlide;
     const shows = this.shows() ?? [];
     this.showdate.set(shows[0]?.performance_start_date_time);
     // A "Today" left from the list before would otherwise stand over this list's first date.
@@ -107,7 +113,8 @@ export class HomeCarousel {
       return;
     }
     this.listWaiting = false;
-    carousel.slideTo(Math.max(0, Math.min(INITIAL_SLIDE, count - 1)), 0, false);
+    const slide = this.keepSlide ? carousel.activeIndex : INITIAL_SLIDE;
+    carousel.slideTo(Math.max(0, Math.min(slide, count - 1)), 0, false);
     this.slideChanged();
   }
 

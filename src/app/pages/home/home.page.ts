@@ -4,6 +4,9 @@ import type { SwiperContainer } from 'swiper/element';
 import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { ShowsService } from '../../services/shows.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
+import { cardsStillOn } from './saved-cards';
 import { dateKey, formatLocal } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
@@ -25,12 +28,21 @@ export type HomeHeading = 'loading' | 'Starting Soon' | 'Upcoming Shows' | 'Feat
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, FooterMenuBarComponent, FallbackPictureDirective, HttpUrlPipe, HeaderArtComponent],
+  imports: [IonContent, FooterMenuBarComponent, OfflineLineComponent, FallbackPictureDirective, HttpUrlPipe, HeaderArtComponent],
   providers: [ShowsService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends FooterScreen implements AfterViewInit {
   private readonly showsService = inject(ShowsService);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.showsService.savedAt;
+  /** Fresh shows are replacing saved ones: the heading stays and the carousel keeps its slide. */
+  private inPlace = false;
+  // Back online, while home is in view with saved shows, it asks for today's shows once more.
+  private readonly backOnline = refreshOnReconnect(this.showsService, () => {
+    this.inPlace = true;
+    this.getUpcomingshows();
+  });
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly openShow = injectOpenShow();
 
@@ -81,15 +93,17 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   getUpcomingshows(): void {
-    this.heading.set('loading');
+    if (!this.inPlace) this.heading.set('loading');
     this.showsService.getUpcomingShows().subscribe({
       next: reply => {
         const block = blockOf(reply, 'shows');
         this.show_status.set(typeof block?.['show_status'] === 'string' ? block['show_status'] : undefined);
-        this.setShows(block?.['data']);
+        // A saved list from an earlier day, or with every show over: nothing is on, as far as we know.
+        if (!this.setShows(block?.['data'], reply, true)) this.show_status.set(undefined);
         this.checkUpcomingShows();
       },
-      error: () => this.listEnded('Featured'),
+      // Asked again for the shows on screen and still nothing: they stay as they are.
+      error: () => (this.inPlace ? (this.inPlace = false) : this.listEnded('Featured')),
     });
   }
 
@@ -106,7 +120,7 @@ export class HomePage extends FooterScreen implements AfterViewInit {
 
   getFeaturedShows(): void {
     this.showsService.getfeaturedShows().subscribe({
-      next: reply => this.setShows(blockOf(reply, 'shows')?.['data']),
+      next: reply => this.setShows(blockOf(reply, 'shows')?.['data'], reply, false),
       error: () => this.listEnded('Featured'),
       complete: () => this.listEnded('Featured'),
     });
@@ -134,8 +148,12 @@ export class HomePage extends FooterScreen implements AfterViewInit {
     return asText(value);
   }
 
-  /** The cards of a reply, each with its first performance copied onto it. Entries that are no records make no card. */
-  private setShows(data: unknown): void {
+  /**
+   * The cards of a reply, each with its first performance copied onto it. Entries that are no
+   * records make no card. A saved reply keeps only the shows not over yet (today's list only on
+   * the day it was saved); false when none is left, and the reply then no longer counts as shown.
+   */
+  private setShows(data: unknown, reply: unknown, onlyOnDaySaved: boolean): boolean {
     const shows = recordsOf<HomeShow>(data);
     for (const show of shows) {
       const first = listOrEmpty(show.performance)[0];
@@ -144,8 +162,13 @@ export class HomePage extends FooterScreen implements AfterViewInit {
       show.performance_end_date_time = textOrUndefined(first['end_date_time']);
       show.location = textOrUndefined(first['location']);
     }
-    this.shows.set(shows);
-    this.carousel.newList();
+    const savedAt = this.showsService.savedTime(reply);
+    const left = savedAt === undefined ? shows : cardsStillOn(shows, savedAt, Date.now(), onlyOnDaySaved);
+    if (!left) this.showsService.setAside(reply);
+    this.shows.set(left ?? []);
+    this.carousel.newList(this.inPlace);
+    this.inPlace = false;
+    return left !== undefined;
   }
 
   private listEnded(heading: HomeHeading): void {

@@ -10,6 +10,8 @@ import { PagedListScreen } from '../paged-list-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { MobilePage } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { pagedList } from '../../shared/paged-list';
@@ -25,12 +27,16 @@ export const EXCERPT_LENGTH = 80;
   styleUrl: './information.page.scss',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonInfiniteScroll,
-    IonInfiniteScrollContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent,
+    IonInfiniteScrollContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent, OfflineLineComponent,
   ],
   providers: [ShowsService, ModalController],
 })
 export class InformationPage extends PagedListScreen<MobilePage> {
   private readonly shows = inject(ShowsService);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.shows.savedAt;
+  // Back online, the screen in view showing saved content asks once more for its first request.
+  private readonly backOnline = refreshOnReconnect(this.shows, () => this.list.refreshFirstPage());
   private readonly modalCtrl = inject(ModalController);
 
   // Every page brings its own `total`, and the empty-state row follows the latest one.

@@ -6,6 +6,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { ShowsService } from '../../services/shows.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { isRecord, safeHttpUrl, statusOf } from '../../shared/reply-values';
 import { ImageViewerComponent } from '../../shared/image-viewer/image-viewer.component';
 
@@ -27,11 +29,15 @@ export function safeMapAddress(value: unknown): string {
   selector: 'app-map',
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ImageViewerComponent, FooterMenuBarComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ImageViewerComponent, FooterMenuBarComponent, OfflineLineComponent],
   providers: [ShowsService],
 })
 export class MapPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.shows.savedAt;
+  // Back online, the screen in view showing saved content asks once more for its first request.
+  private readonly backOnline = refreshOnReconnect(this.shows, () => this.getMap());
 
   /** The site map's address as the server sent it; unset until a good reply names one. */
   readonly map = signal<string | undefined>(undefined);

@@ -19,6 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 // Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
 import Pagination from '@swiper-module/pagination.mjs';
@@ -31,6 +32,9 @@ import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '..
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Performance, Show } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
+import { Connectivity } from '../../services/connectivity.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { StoreService } from '../../services/store.service';
 import { formatLocal } from '../../shared/dates';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
@@ -70,11 +74,15 @@ function cssUrl(address: unknown): string {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   providers: [ShowsService],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, PlanShowComponent, RichTextDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, PlanShowComponent, RichTextDirective, OfflineLineComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly shows = inject(ShowsService);
+  private readonly connectivity = inject(Connectivity);
+  private readonly toasts = inject(ToastController);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.shows.savedAt;
   private readonly store = inject(StoreService);
   private readonly loading = inject(LoadingIndicator);
   private readonly inAppBrowser = inject(InAppBrowserService);
@@ -129,6 +137,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       this.getShowDetail(id);
     });
     void this.store.create().then(() => this.footer.footerclosed());
+    refreshOnReconnect(this.shows, () => this.refreshShow());
   }
 
   ngAfterViewInit(): void {
@@ -223,8 +232,30 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   }
 
   booknowShow(): void {
+    // The ticket page is on the web: without a connection it would open as a blank window.
+    if (!this.connectivity.online() || this.offline() !== undefined) {
+      void this.toasts
+        .create({ message: "You're offline: the ticket page needs a connection", duration: 3000, position: 'middle', cssClass: 'offline-toast' })
+        .then(toast => toast.present())
+        .catch(() => undefined);
+      return;
+    }
     const opened = this.inAppBrowser.open(this.currentShow().kestrava_url, this.options);
     if (opened) this.browser = opened;
+  }
+
+  /** The show asked for again, without the loading indicator: a good reply replaces it in place. */
+  private refreshShow(): void {
+    const request = this.request;
+    this.shows.getshowDetails(this.showId()).subscribe({
+      next: reply => {
+        const data = blockOf(reply, 'show')?.['data'];
+        if (request !== this.request || !statusOf(reply) || !isRecord(data)) return;
+        this.setShow(data as Show);
+        this.getShowPerformances();
+      },
+      error: () => undefined,
+    });
   }
 
   goback(): void {

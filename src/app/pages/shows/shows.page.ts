@@ -12,6 +12,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Genre, Location, Mood } from '../../services/records';
 import { ShowsService } from '../../services/shows.service';
+import { refreshOnReconnect } from '../../services/refresh-on-reconnect';
+import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { pagedList } from '../../shared/paged-list';
 import { PagedListScreen } from '../paged-list-screen';
 import { injectOpenShow } from '../../shared/open-show';
@@ -28,11 +30,15 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar,
     IonInfiniteScroll, IonInfiniteScrollContent,
-    FooterMenuBarComponent, ShowRowComponent, ShowDatesPipe,
+    FooterMenuBarComponent, OfflineLineComponent, ShowRowComponent, ShowDatesPipe,
   ],
 })
 export class ShowsPage extends PagedListScreen<ListedShow> {
   private readonly ShowsService = inject(ShowsService);
+  /** Since when the screen shows content saved on the device (unset while it is fresh). */
+  readonly offline = this.ShowsService.savedAt;
+  // Back online, the screen in view showing saved content asks once more for its first page.
+  private readonly backOnline = refreshOnReconnect(this.ShowsService, () => this.list.refreshFirstPage());
   private readonly modalCtrl = inject(ModalController);
   private readonly openShow = injectOpenShow();
   private readonly filterDialog = inject(FILTER_DIALOG);
