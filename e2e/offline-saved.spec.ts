@@ -1,0 +1,400 @@
+import { Locator, Page } from '@playwright/test';
+import { ApiLog, expect, loaded, replyWith, test } from './fixtures';
+import { ENDPOINTS } from './faults/endpoints';
+import { BLOG_LIST, BLOG_POST, HOME, INFORMATION, MAP, NOTICES, OFFERS, SHOW, SHOWS, Screen, pathOf, screenOf } from './faults/screens';
+
+// The venue's network fails: a screen the visitor has seen comes back from the device, with the
+// slim offline line; one never seen shows its failure state as before. On a phone the app's own
+// files are local, so here only the content server is cut off (its requests aborted).
+
+type Json = Record<string, unknown>;
+const OFFLINE_TODAY = /^Offline · saved at \d{1,2}:\d{2}(am|pm)$/;
+
+/** The content server stops answering; the app's files still load, as on a phone. */
+async function cutApi(page: Page): Promise<void> {
+  await page.route(url => new URL(url).pathname.startsWith('/api/'), route => route.abort('internetdisconnected'));
+}
+
+const offlineLine = (screen: Locator) => screen.getByRole('status').filter({ hasText: 'Offline' });
+
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate(el => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** What the screen shows of its content, in order (texts, or a picture's address). */
+const shown = (rows: Locator) =>
+  rows.evaluateAll(els => els.map(e => ((e as HTMLElement).innerText || e.getAttribute('src') || '').replace(/\s+/g, ' ').trim()));
+
+interface Visit {
+  screen: Screen;
+  /** The elements whose content must come back. */
+  rows: string;
+  /** Scrolls to a second page before looking. */
+  twoPages?: string;
+}
+
+const VISITS: Visit[] = [
+  { screen: HOME, rows: 'swiper-slide .name' },
+  { screen: SHOWS, rows: '.show-row .show-name', twoPages: 'search?page=2' },
+  { screen: SHOW, rows: 'h1.name, .presenter, .performances li' },
+  { screen: OFFERS, rows: 'li.offer', twoPages: 'offers?page=2' },
+  { screen: NOTICES, rows: 'li.notice' },
+  { screen: BLOG_LIST, rows: '.post' },
+  { screen: BLOG_POST, rows: '.author, .rich-text.body' },
+  { screen: INFORMATION, rows: '.page-row' },
+  { screen: MAP, rows: 'img.picture' },
+];
+
+/** Opens the screen afresh and lets it draw (and scrolls to its second page where it has one). */
+async function open(page: Page, api: ApiLog, visit: Visit, path: string): Promise<string[]> {
+  await page.goto(path);
+  const screen = screenOf(page, visit.screen);
+  await expect(screen).toBeVisible();
+  await loaded(page);
+  await expect(screen.locator(visit.rows).first()).toBeAttached({ timeout: 15_000 });
+  if (visit.twoPages) {
+    const before = await screen.locator(visit.rows).count();
+    await scrollToEnd(screen);
+    await expect.poll(() => api.of(visit.twoPages!).length).toBeGreaterThan(0);
+    await expect.poll(() => screen.locator(visit.rows).count()).toBeGreaterThan(before);
+  }
+  // Pictures and relative times settle.
+  await page.waitForTimeout(300);
+  return shown(screen.locator(visit.rows));
+}
+
+/** Home's cards that may show from a saved list: those whose first performance has not ended. */
+function stillOn(reply: Json | undefined, now: number): string[] {
+  const data = ((reply?.['result'] as Json | undefined)?.['shows'] as Json | undefined)?.['data'];
+  return (Array.isArray(data) ? (data as Json[]) : [])
+    .filter(show => {
+      const end = (show['performance'] as Json[] | undefined)?.[0]?.['end_date_time'];
+      return typeof end !== 'string' || new Date(end.replace(' ', 'T')).getTime() >= now;
+    })
+    .map(show => String(show['name']).toUpperCase());
+}
+
+test.describe('saved content', () => {
+  for (const visit of VISITS) {
+    test(`the ${visit.screen.name} a visitor has seen comes back offline from a fresh start, with the offline line`, async ({ page, api }) => {
+      const replies: Record<string, Json> = {};
+      page.on('response', async response => {
+        const path = new URL(response.url()).pathname.slice(5);
+        if (['today-upcoming-shows', 'featured-shows'].includes(path)) replies[path] = await response.json().catch(() => undefined);
+      });
+      const path = await pathOf(page, visit.screen);
+      const online = await open(page, api, visit, path);
+      expect(online.length).toBeGreaterThan(0);
+      await expect(offlineLine(screenOf(page, visit.screen))).toHaveCount(0);
+
+      await cutApi(page);
+      const asked = api.paths.length;
+      const offline = await open(page, api, visit, path);
+      const screen = screenOf(page, visit.screen);
+      await expect(offlineLine(screen)).toHaveText(OFFLINE_TODAY);
+      await expect(offlineLine(screen)).toBeVisible();
+      if (visit.screen === HOME) {
+        // The list on show: today's if the server had shows on, else the featured ones.
+        const list = replies['featured-shows'] ?? replies['today-upcoming-shows'];
+        expect(offline).toEqual(stillOn(list, Date.now()));
+      } else {
+        expect(offline).toEqual(online);
+      }
+      // Each request once, as online.
+      const again = api.paths.slice(asked);
+      expect(new Set(again).size).toBe(again.length);
+
+      if (visit.twoPages) {
+        // Past the saved pages the list simply ends.
+        const rows = await screen.locator(visit.rows).count();
+        const page3 = visit.twoPages.replace('page=2', 'page=3');
+        await scrollToEnd(screen);
+        await expect.poll(() => api.of(page3).length).toBeGreaterThan(0);
+        await page.waitForTimeout(500);
+        expect(await screen.locator(visit.rows).count()).toBe(rows);
+        await expect(offlineLine(screen)).toBeVisible();
+      }
+    });
+  }
+
+  test('the filter dialog opens with the saved option lists, and a search offline finds only a saved query', async ({ page, api }) => {
+    await page.goto('/shows');
+    const screen = screenOf(page, SHOWS);
+    await expect(screen.locator('.show-row').first()).toBeVisible();
+    await loaded(page);
+    await screen.getByRole('button', { name: 'Search for a show' }).click();
+    await screen.locator('ion-searchbar input').fill('the');
+    await screen.locator('ion-searchbar input').press('Enter');
+    await expect.poll(() => api.of('search?page=1&search_txt=the').length).toBe(1);
+    await loaded(page);
+    const found = await shown(screen.locator('.show-row .show-name'));
+
+    await cutApi(page);
+    await page.goto('/shows');
+    await expect(offlineLine(screen)).toBeVisible();
+    await screen.locator('ion-button.filter-button').click();
+    const dialog = page.locator('app-filter');
+    await dialog.locator('.choice-row').filter({ hasText: 'Genres' }).click();
+    await expect(page.locator('app-filter-chooser').getByRole('checkbox').first()).toBeVisible();
+    await page.locator('app-filter-chooser').getByRole('button', { name: 'Cancel' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Search for a show' }).click();
+    await screen.locator('ion-searchbar input').fill('the');
+    await screen.locator('ion-searchbar input').press('Enter');
+    await loaded(page);
+    await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
+    await screen.locator('ion-searchbar input').fill('zzz-never-searched');
+    await screen.locator('ion-searchbar input').press('Enter');
+    await expect.poll(() => api.of('search?page=1&search_txt=zzz').length).toBe(1);
+    await loaded(page);
+    // Nothing kept for that query: the list keeps what it showed, as after any request without a reply.
+    await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
+  });
+});
+
+test.describe('never had a connection', () => {
+  const prefixes = ['today-upcoming-shows', 'search?', 'show-detail/', 'offers?', 'notifications?', 'posts?', 'post-detail/', 'mobile-pages?', 'get-map'];
+  for (const prefix of prefixes) {
+    const endpoint = ENDPOINTS.find(e => e.prefix === prefix)!;
+    test(`the ${endpoint.screen.name} shows its failure state and no offline line`, async ({ page, api }) => {
+      const path = await pathOf(page, endpoint.screen);
+      await cutApi(page);
+      await page.goto(path);
+      const screen = screenOf(page, endpoint.screen);
+      await expect(screen).toBeVisible();
+      await expect.poll(() => api.of(prefix).length).toBeGreaterThan(0);
+      await loaded(page);
+      await endpoint.expect.failed({ page, screen, api });
+      await expect(screen.locator('app-offline-line')).toHaveText('');
+    });
+  }
+});
+
+// ---- home's rule for time-bound content ------------------------------------------------------------
+
+test.describe("home's saved lists keep to their time", () => {
+  test.use({ timezoneId: 'UTC' });
+
+  const show = (id: number, end: string) => ({
+    id,
+    name: `Show ${id}`,
+    performance: [{ start_date_time: end.replace(/\d\d:\d\d:\d\d$/, '08:00:00'), end_date_time: end, location: 'The Boathouse' }],
+  });
+  const today = {
+    status: 1,
+    result: {
+      shows: {
+        show_status: 'Upcoming Shows',
+        data: [show(1, '2026-12-23 10:00:00'), show(2, '2026-12-23 21:00:00'), show(3, '2026-12-23 22:00:00')],
+      },
+    },
+  };
+  const nothingOn = { status: 1, result: { shows: { show_status: 'No Shows Today', data: [] } } };
+  const featured = { status: 1, result: { shows: { data: [show(7, '2026-12-28 22:00:00'), show(8, '2026-12-29 22:00:00')] } } };
+  const cards = (page: Page) => shown(screenOf(page, HOME).locator('swiper-slide .name'));
+
+  /** Online on the morning of Wednesday 23 December: first nothing on (the featured list is kept), then today's list. */
+  async function visitOnline(page: Page): Promise<void> {
+    await page.clock.setFixedTime(new Date('2026-12-23T09:00:00Z'));
+    await replyWith(page, 'featured-shows', featured);
+    await replyWith(page, 'today-upcoming-shows', nothingOn);
+    await page.goto('/home');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7', 'SHOW 8']);
+    await page.unrouteAll();
+    await replyWith(page, 'today-upcoming-shows', today);
+    await page.goto('/home');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 1', 'SHOW 2', 'SHOW 3']);
+    await loaded(page);
+    await page.unrouteAll();
+    await cutApi(page);
+  }
+
+  test('saved today, one performance since ended: that card is dropped', async ({ page, api }) => {
+    await visitOnline(page);
+    await page.clock.setFixedTime(new Date('2026-12-23T12:00:00Z'));
+    const asked = api.paths.length;
+    await page.goto('/home');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 2', 'SHOW 3']);
+    await expect(screenOf(page, HOME).locator('h1.heading')).toHaveText(/Upcoming\s*Shows/);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved at 9:00am');
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows']);
+  });
+
+  test("saved yesterday: today's list is not shown, the saved featured list is", async ({ page, api }) => {
+    await visitOnline(page);
+    await page.clock.setFixedTime(new Date('2026-12-24T09:00:00Z'));
+    const asked = api.paths.length;
+    await page.goto('/home');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7', 'SHOW 8']);
+    await expect(screenOf(page, HOME).locator('h1.heading')).toHaveText(/Featured\s*Shows/);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved Wed 23 Dec, 9:00am');
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows', 'featured-shows']);
+  });
+});
+
+// ---- a device store that fails ----------------------------------------------------------------------
+
+const BROKEN_STORES: { name: string; init: () => void }[] = [
+  { name: 'no IndexedDB at all', init: () => Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => undefined }) },
+  {
+    name: 'IndexedDB refusing to open',
+    init: () => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    },
+  },
+  {
+    name: 'IndexedDB failing to open later',
+    init: () => {
+      IDBFactory.prototype.open = () => {
+        const request = { error: new DOMException('Internal error opening backing store', 'UnknownError') } as unknown as IDBOpenDBRequest;
+        setTimeout(() => (request.onerror as ((e: Event) => void) | null)?.(new Event('error')));
+        return request;
+      };
+    },
+  },
+  {
+    name: 'a full IndexedDB (every write fails)',
+    init: () => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+  },
+  {
+    name: 'IndexedDB that never answers',
+    init: () => {
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    },
+  },
+];
+
+for (const broken of BROKEN_STORES) {
+  test(`with ${broken.name} the app works online as before, keeps favourites, and offline shows the failure states`, async ({ page, api }) => {
+    await page.addInitScript(broken.init);
+    await page.goto('/home');
+    await expect(screenOf(page, HOME).locator('swiper-slide').first()).toBeAttached();
+    await loaded(page);
+    expect(api.paths[0]).toBe('today-upcoming-shows');
+
+    const showPath = await pathOf(page, SHOW);
+    await page.goto(showPath);
+    const show = screenOf(page, SHOW);
+    await expect(show.locator('h1.name')).not.toBeEmpty();
+    await loaded(page);
+    await show.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(show.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    const name = await show.locator('h1.name').innerText();
+
+    await page.goto('/offers');
+    await expect(screenOf(page, OFFERS).locator('li.offer').first()).toBeVisible();
+    await loaded(page);
+
+    await cutApi(page);
+    await page.goto('/offers');
+    const offers = screenOf(page, OFFERS);
+    await expect.poll(() => api.paths.filter(p => p === 'offers?page=1').length).toBe(2);
+    await loaded(page);
+    await expect(offers.getByText('No Specials Available')).toBeVisible();
+    await expect(offers.locator('app-offline-line')).toHaveText('');
+
+    await page.goto('/favourites');
+    await expect(page.locator('app-favouriteshows .show-row')).toHaveCount(1);
+    await expect(page.locator('app-favouriteshows .show-row')).toContainText(name, { ignoreCase: true });
+  });
+}
+
+// ---- the connection comes back -----------------------------------------------------------------------
+
+/** The index of the first row in view below the list's header. */
+function topRow(screen: Locator): Promise<number> {
+  return screen.locator('ion-content').evaluate(content => {
+    const top = content.getBoundingClientRect().top;
+    const rows = [...content.querySelectorAll('.show-row')];
+    return rows.findIndex(row => row.getBoundingClientRect().bottom > top + 1);
+  });
+}
+
+test('back online, the screen in view asks once for its first page and puts it in place; the screen beneath asks nothing', async ({
+  page,
+  api,
+  context,
+}) => {
+  await page.goto('/home');
+  await expect(screenOf(page, HOME).locator('swiper-slide').first()).toBeAttached();
+  await loaded(page);
+  const visit = VISITS.find(v => v.screen === SHOWS)!;
+  const online = await open(page, api, visit, '/shows');
+
+  await cutApi(page);
+  await page.goto('/home');
+  await expect(offlineLine(screenOf(page, HOME))).toBeVisible();
+  await screenOf(page, HOME).locator('app-footer-menu-bar').getByRole('button', { name: 'Shows', exact: true }).click();
+  const shows = screenOf(page, SHOWS);
+  await expect(shows.locator('.show-row').first()).toBeVisible();
+  await loaded(page);
+  await scrollToEnd(shows);
+  await expect.poll(() => shows.locator('.show-row').count()).toBe(online.length);
+  await page.waitForTimeout(500);
+  const scrolled = await topRow(shows);
+  expect(scrolled).toBeGreaterThan(0);
+  await shows.locator('ion-button.filter-button').click();
+  await expect(page.locator('app-filter')).toBeVisible();
+
+  // The phone loses its network altogether, then finds it again; the server has news meanwhile.
+  await context.setOffline(true);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route(
+    url => new URL(url).pathname === '/api/search',
+    async route => {
+      const reply = await (await route.fetch()).json();
+      reply.result.shows.data[0].name = 'Back Online Tonight';
+      await route.fulfill({ json: reply });
+    },
+  );
+  const asked = api.paths.length;
+  await context.setOffline(false);
+
+  await expect(shows.locator('.show-row .show-name').first()).toHaveText(/back online tonight/i);
+  await expect(offlineLine(shows)).toHaveCount(0);
+  expect(api.paths.slice(asked)).toEqual(['search?page=1']);
+  await expect(page.locator('app-filter')).toBeVisible();
+  expect(await shows.locator('.show-row').count()).toBe(online.length);
+  // The same row stands at the top of the list's view.
+  expect(await topRow(shows)).toBe(scrolled);
+  await page.waitForTimeout(500);
+  expect(api.paths.slice(asked)).toEqual(['search?page=1']);
+});
+
+// ---- the ticket page needs the network ------------------------------------------------------------------
+
+test('BOOK NOW says the ticket page needs a connection while the show is saved content or the device is offline', async ({ page, context }) => {
+  const popups: string[] = [];
+  page.on('popup', popup => popups.push(popup.url()));
+  const path = await pathOf(page, SHOW);
+  await page.goto(path);
+  const show = screenOf(page, SHOW);
+  await expect(show.locator('h1.name')).not.toBeEmpty();
+  await loaded(page);
+
+  await cutApi(page);
+  await page.goto(path);
+  await expect(offlineLine(show)).toBeVisible();
+  await show.getByRole('button', { name: 'BOOK NOW' }).click();
+  await expect(page.locator('ion-toast')).toContainText("You're offline: the ticket page needs a connection");
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  // Fresh content, but the device reports no connection.
+  await page.goto(path);
+  await expect(show.locator('h1.name')).not.toBeEmpty();
+  await loaded(page);
+  await expect(offlineLine(show)).toHaveCount(0);
+  await context.setOffline(true);
+  await show.getByRole('button', { name: 'BOOK NOW' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText("You're offline: the ticket page needs a connection");
+  await page.waitForTimeout(300);
+  expect(popups).toEqual([]);
+});
