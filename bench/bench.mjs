@@ -27,7 +27,7 @@ const TRACED = [FURTHER_PAGES - 1, FURTHER_PAGES, FURTHER_PAGES + 1];
 const NAVIGATIONS = 5; // single taps vary a lot on a shared machine
 const CYCLES = 5;
 // BENCH_ONLY=startup,motion,list,detail measures only those parts (the others read n/a).
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,motion,list,detail,saved').split(',').map(x => x.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,offline,motion,list,detail,saved').split(',').map(x => x.trim()));
 // The saved-shows screen opened with this many shows saved, and with one for comparison.
 const SAVED = 5000;
 
@@ -64,6 +64,10 @@ async function main() {
   const m = { bundles };
   const skipped = part => ({ app: missing(`${part} not measured (BENCH_ONLY)`), ref: { error: 'skipped' } });
   m.startup = ONLY.has('startup') ? await startupFigures(browser, app, ref) : skipped('start-up');
+  m.offline = !ONLY.has('offline') ? skipped('offline start-up') : {
+    app: await attempt('start-up with the API cut off (app)', () => offlineStartup(browser, app)),
+    ref: { error: 'no counterpart' },
+  };
   m.motion = !ONLY.has('motion') ? skipped('motion') : {
     app: await attempt('motion and navigation (app)', () => motionAndNavigation(browser, app, screens)),
     ref: await attempt('motion and navigation (reference)', () => motionAndNavigation(browser, ref, screens)),
@@ -90,7 +94,7 @@ async function main() {
 
   const rows = tableRows(m);
   printTable(rows);
-  const whole = ['startup', 'motion', 'list', 'detail', 'saved'].every(part => ONLY.has(part));
+  const whole = ['startup', 'offline', 'motion', 'list', 'detail', 'saved'].every(part => ONLY.has(part));
   // A partial run (BENCH_ONLY) leaves the last whole table in place.
   if (whole) writeFileSync('bench/results.json', JSON.stringify(rows, null, 2) + '\n');
   for (const text of notes) console.log(`- ${text}`);
@@ -315,6 +319,43 @@ async function startupRun(browser, target) {
     // What the server says now is what it said to the page a moment ago (the status moves by the hour).
     const status = target.side === 'app' ? await todayStatus(target.url) : undefined;
     return { signal, card: card.replace(/\s+/g, ' '), bytes, api: [...s.api], status, fcp, lcp };
+  } finally {
+    await s.close();
+  }
+}
+
+/**
+ * Start-up with the content server cut off and the replies of an earlier visit kept on the device,
+ * beside an online start-up in the same conditions: one phone visits home online (the replies are
+ * kept), then starts again RUNS times online and RUNS times with every API request aborted,
+ * alternately, each a new page load with a cold cache, to the first home card.
+ */
+async function offlineStartup(browser, target) {
+  const s = await phone(browser, { network: true });
+  try {
+    const firstCard = async () => {
+      await s.page.goto(`${target.url}/`, { waitUntil: 'commit', timeout: 60_000 });
+      const found = await s.page.waitForFunction(() => window.__bench.firstCard, null, { polling: 200, timeout: 60_000 });
+      const { time, text } = await found.jsonValue();
+      await settle(s, 1500);
+      return { time, text: text.replace(/\s+/g, ' ') };
+    };
+    await firstCard();
+    const cut = route => route.abort('internetdisconnected');
+    const isApi = url => new URL(url).pathname.startsWith('/api/');
+    const runs = { online: [], offline: [] };
+    let card = '';
+    for (let i = 0; i < RUNS; i++) {
+      runs.online.push((await firstCard()).time);
+      await s.page.route(isApi, cut);
+      const offline = await firstCard();
+      runs.offline.push(offline.time);
+      card = offline.text;
+      const line = await s.page.locator('page-home app-offline-line').innerText().catch(() => '');
+      if (!/^Offline · saved/.test(line.trim())) throw new Error(`no offline line on the offline start (found "${line}")`);
+      await s.page.unroute(isApi, cut);
+    }
+    return { offline: median(runs.offline), online: median(runs.online), runs, card };
   } finally {
     await s.close();
   }
@@ -632,7 +673,7 @@ function tableRows(m) {
     rows.push({ figure, app: round(app), reference: round(ref), ratio: r, goal, met: ok });
   };
   const within = k => (a, r, ratio) => ratio !== null && ratio <= k;
-  const { startup, bundles, list, detail, motion, navigation, saved } = m;
+  const { startup, bundles, list, detail, motion, navigation, saved, offline } = m;
 
   row('Start-up: first home card painted (reference: first contentful paint), ms', get(startup.app, x => x.signal), get(startup.ref, x => x.signal), '≤ 1.5× reference', within(1.5), { digits: 0 });
   row('Start-up: JS transferred before the first card, kB', get(startup.app, x => x.js / KB), get(startup.ref, x => x.js / KB), '≤ 1.15× reference*', within(1.15));
@@ -650,6 +691,15 @@ function tableRows(m) {
       return calls.every(list => list.join(' ') === want);
     },
     { ratio: false },
+  );
+
+  row(
+    `Start-up offline: API cut off, replies kept → first home card (reference column: the same phone's online start-up; median of ${RUNS}), ms`,
+    get(offline.app, x => x.offline),
+    get(offline.app, x => x.online),
+    'no slower than online',
+    (a, r) => typeof r === 'number' && a <= r,
+    { digits: 0 },
   );
 
   for (const [kind, label] of [['js', 'JS'], ['css', 'CSS']]) {
@@ -713,6 +763,10 @@ function explain(m) {
   }
   for (const [side, x] of [['app', m.navigation.app], ['reference', m.navigation.ref]]) {
     if (x && !x.error) note(`navigation (${side}, to ${x.screen}): ${x.runs.map(ms => fmt(ms)).join(', ')} ms`);
+  }
+  if (m.offline.app && !m.offline.app.error) {
+    const { runs, card } = m.offline.app;
+    note(`offline start-up: API cut off ${runs.offline.map(ms => fmt(ms)).join(', ')} ms, online ${runs.online.map(ms => fmt(ms)).join(', ')} ms; the card: "${card}"`);
   }
   if (m.saved.app && !m.saved.app.error) {
     const { runs } = m.saved.app;
