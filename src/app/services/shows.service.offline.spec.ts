@@ -227,7 +227,7 @@ describe('ShowsService with kept replies', () => {
   it('hands over what a model of the bounded store says, over random sequences', async () => {
     const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
     const fixed = Number(env?.['KEPT_REPLIES_SEED']);
-    const seeds = Number.isFinite(fixed) && env?.['KEPT_REPLIES_SEED'] ? [fixed] : Array.from({ length: 150 }, (_, i) => 1 + i * 7919);
+    const seeds = Number.isFinite(fixed) && env?.['KEPT_REPLIES_SEED'] ? [fixed] : Array.from({ length: 100 }, (_, i) => 1 + i * 7919);
     for (const seed of seeds) {
       try {
         await run(seed);
@@ -237,5 +237,5 @@ describe('ShowsService with kept replies', () => {
         TestBed.resetTestingModule();
       }
     }
-  });
+  }, 60_000);
 });

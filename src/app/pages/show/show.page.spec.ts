@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -29,6 +30,8 @@ const detail = (data: unknown, status: unknown = 1): ResponseEnvelope => ({ stat
 
 /** A fake content client whose replies the test sends, logging every request in order. */
 class FakeShows {
+  /** Fresh content only: nothing saved on the device. */
+  readonly savedAt = signal<number | undefined>(undefined);
   readonly log: string[];
   readonly details: Subject<ResponseEnvelope>[] = [];
   readonly performances: Subject<ResponseEnvelope>[] = [];
