@@ -1,6 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { ApiLog, expect, loaded, replyWith, test } from './fixtures';
+import { HOSTILE_HTML, HOSTILE_TEXT } from './faults/cases';
 import { ENDPOINTS } from './faults/endpoints';
+import { expectNothingHostileDrawn } from './faults/run';
+import { HostileWatch, NOTHING_RAN } from './faults/watch';
 import { BLOG_LIST, BLOG_POST, HOME, INFORMATION, MAP, NOTICES, OFFERS, SHOW, SHOWS, Screen, pathOf, screenOf } from './faults/screens';
 
 // The venue's network fails: a screen the visitor has seen comes back from the device, with the
@@ -151,6 +154,47 @@ test.describe('saved content', () => {
     await loaded(page);
     // Nothing kept for that query: the list keeps what it showed, as after any request without a reply.
     await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
+  });
+});
+
+test.describe('a saved reply is trusted no more than a fresh one', () => {
+  // The page's policy is lifted, so the app's own cleaning is what stands between the reply and the page.
+  test.use({ bypassCSP: true });
+
+  test('hostile content kept from an earlier visit is cleaned as it was then, and runs nothing', async ({ page }) => {
+    const watch = await HostileWatch.on(page);
+    const id = '4242';
+    const hostile = {
+      status: 1,
+      result: {
+        show: {
+          data: {
+            id,
+            name: HOSTILE_TEXT,
+            origin: 'Somewhere',
+            bio: HOSTILE_HTML,
+            kestrava_url: 'javascript:window.__pwned="ticket"',
+            image_1_url: 'data:image/svg+xml,<svg onload="alert(1)"/>',
+          },
+        },
+      },
+    };
+    await replyWith(page, `show-detail/${id}`, hostile);
+    await page.goto(`/show/${id}`);
+    const show = screenOf(page, SHOW);
+    await expect(show.locator('.rich-text.bio')).toContainText('Kept paragraph');
+    await loaded(page);
+
+    await page.unrouteAll();
+    await cutApi(page);
+    await page.goto(`/show/${id}`);
+    await expect(offlineLine(show)).toBeVisible();
+    await expect(show.locator('.rich-text.bio')).toContainText('Kept paragraph');
+    await expect(show.locator('h1.name')).toContainText('<b data-hostile="text">bold</b>', { ignoreCase: true });
+    await expectNothingHostileDrawn(page);
+    for (const link of await show.locator('.rich-text a').all()) await link.click({ timeout: 1_500 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    expect(await watch.report()).toEqual(NOTHING_RAN);
   });
 });
 
