@@ -266,6 +266,31 @@ test.describe("home's saved lists keep to their time", () => {
     expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows']);
   });
 
+  test('back online, home puts the fresh cards in place and keeps the card in view', async ({ page, api, context }) => {
+    await visitOnline(page);
+    await page.goto('/home');
+    await expect(offlineLine(screenOf(page, HOME))).toBeVisible();
+    const carousel = screenOf(page, HOME).locator('swiper-container');
+    const active = () => carousel.evaluate(el => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+    await expect.poll(active).toBe(1);
+    await carousel.evaluate(el => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(2, 0));
+
+    await context.setOffline(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await replyWith(page, 'today-upcoming-shows', {
+      ...today,
+      result: { shows: { ...today.result.shows, data: today.result.shows.data.map(s => ({ ...s, name: `${s.name} tonight` })) } },
+    });
+    const asked = api.paths.length;
+    await context.setOffline(false);
+    await expect.poll(() => cards(page)).toEqual(['SHOW 1 TONIGHT', 'SHOW 2 TONIGHT', 'SHOW 3 TONIGHT']);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveCount(0);
+    await expect(screenOf(page, HOME).locator('h1.heading')).toHaveText(/Upcoming\s*Shows/);
+    await page.waitForTimeout(500);
+    expect(await active()).toBe(2);
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows']);
+  });
+
   test("saved yesterday: today's list is not shown, the saved featured list is", async ({ page, api }) => {
     await visitOnline(page);
     await page.clock.setFixedTime(new Date('2026-12-24T09:00:00Z'));
