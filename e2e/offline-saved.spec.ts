@@ -440,7 +440,7 @@ test('back online, the screen in view asks once for its first page and puts it i
 
 // ---- the ticket page needs the network ------------------------------------------------------------------
 
-test('BOOK NOW says the ticket page needs a connection while the show is saved content or the device is offline', async ({ page, context }) => {
+test('BOOK NOW says the ticket page needs a connection while the show is saved content or the device is offline; the heart still works', async ({ page, context }) => {
   const popups: string[] = [];
   page.on('popup', popup => popups.push(popup.url()));
   const path = await pathOf(page, SHOW);
@@ -454,6 +454,11 @@ test('BOOK NOW says the ticket page needs a connection while the show is saved c
   await expect(offlineLine(show)).toBeVisible();
   await show.getByRole('button', { name: 'BOOK NOW' }).click();
   await expect(page.locator('ion-toast')).toContainText("You're offline: the ticket page needs a connection");
+  // The heart works on saved content: favourites live on the device.
+  await show.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(show.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.favoriteShows') ?? '[]').map((s: { id: unknown }) => String(s.id)));
+  expect(saved).toEqual([path.split('/').pop()]);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 
   // Fresh content, but the device reports no connection.
