@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { expectConsoleError } from '../../testing/console-guard';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
 import { MemoryBackend } from './kept-replies.spec';
 import { ShowsService } from './shows.service';
@@ -41,7 +42,8 @@ const settle = async () => {
 const noConnection = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
 
 describe('ShowsService with kept replies', () => {
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  // Every test here has requests fail; the client logs each.
+  beforeEach(() => expectConsoleError(/^Request failed: /));
 
   it('hands over the kept reply of the same path, marked as saved, on each kind of failure', async () => {
     const { http, service, outcomes, send, now } = setUp();
