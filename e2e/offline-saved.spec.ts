@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { ApiLog, expect, loaded, replyWith, test } from './fixtures';
 import { HOSTILE_HTML, HOSTILE_TEXT } from './faults/cases';
@@ -119,6 +120,17 @@ test.describe('saved content', () => {
       }
     });
   }
+
+  test('a screen with the offline line passes the accessibility checks', async ({ page, api }) => {
+    const visit = VISITS.find(v => v.screen === OFFERS)!;
+    await open(page, api, visit, '/offers');
+    await cutApi(page);
+    await page.goto('/offers');
+    await expect(offlineLine(screenOf(page, OFFERS))).toBeVisible();
+    await loaded(page);
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+    expect(violations.filter(v => v.impact === 'serious' || v.impact === 'critical').map(v => v.id)).toEqual([]);
+  });
 
   test('the filter dialog opens with the saved option lists, and a search offline finds only a saved query', async ({ page, api }) => {
     await page.goto('/shows');
