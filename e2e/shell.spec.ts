@@ -139,9 +139,12 @@ test.describe('screen stack', () => {
 
   test('coming back home fetches nothing again', async ({ page, api }) => {
     await page.goto('/home');
+    // Home has its cards once its last list has come (today's, then the featured ones when none are on).
+    await expect(page.locator('page-home swiper-slide').first()).toBeVisible();
     await loaded(page);
     const homeRequests = () => api.paths.filter(p => p.startsWith('today-upcoming-shows') || p.startsWith('featured-shows')).length;
     const before = homeRequests();
+    expect(before).toBeGreaterThan(0);
     await page.locator('page-home app-footer-menu-bar').getByRole('button', { name: 'Offers' }).click();
     await expect(page.locator('app-offers')).toBeVisible();
     await page.locator('app-offers app-footer-menu-bar').getByRole('button', { name: "What's On" }).click();
