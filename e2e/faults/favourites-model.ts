@@ -5,17 +5,7 @@
 /** Shows with this id or a lower one are dropped by the favourites screen (a past season). */
 export const OLDEST_KEPT_SHOW_ID = 611;
 
-/** A small seeded random generator (mulberry32), so a failing sequence can be run again. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom as random } from '../../src/testing/seeded-random';
 
 export class FavouritesModel {
   /** Show ids, oldest first, as the store should hold them. */

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { expectConsoleError } from '../../testing/console-guard';
+import { seededRandom } from '../../testing/seeded-random';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
 import { MemoryBackend } from './kept-replies.spec';
 import { ShowsService } from './shows.service';
@@ -137,16 +138,10 @@ describe('ShowsService with kept replies', () => {
 
   // ---- a seeded model of the hand-over -----------------------------------------------------------
 
-  /** A small deterministic generator (mulberry32): the same seed gives the same sequence. */
+  /** A whole number below n, from the seeded generator. */
   function random(seed: number): (n: number) => number {
-    let a = seed >>> 0;
-    return n => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-    };
+    const next = seededRandom(seed);
+    return n => Math.floor(next() * n);
   }
 
   const PATHS = ['offers?page=1', 'offers?page=2', 'generes', 'get-map'];

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { LoadingIndicator } from './loading-indicator';
+import { seededRandom } from '../../testing/seeded-random';
 import { PagedList, pagedList } from './paged-list';
 
 /**
@@ -16,17 +17,6 @@ const pageOf = (list: number, page: number) => ({
   status: 1,
   result: { rows: { current_page: page, last_page: 99, total: 99 * ROWS_PER_PAGE, data: [0, 1, 2].map(i => ({ id: rowId(list, page, i) })) } },
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Sent { list: number; page: number; reply: Subject<unknown>; answered: boolean }
 interface Firing { at: number; list: number; released: number }
@@ -44,7 +34,7 @@ function decode(rows: { id: number }[]): { list: number; pages: number } {
 }
 
 async function run(seed: number): Promise<void> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
   const sent: Sent[] = [];
   const firings: Firing[] = [];

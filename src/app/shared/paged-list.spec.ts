@@ -36,6 +36,13 @@ describe('PagedList', () => {
   const make = (extra: Partial<Parameters<typeof pagedList<Row>>[0]> = {}) =>
     TestBed.runInInjectionContext(() => pagedList<Row>({ fetch: server.fetch, key: 'offers', ...extra }));
 
+  /** The first page, answered with one row. */
+  const showFirstPage = async () => {
+    const first = list.firstPage();
+    server.answer(0, page(1, [1]));
+    await first;
+  };
+
   beforeEach(() => {
     vi.useFakeTimers();
     server = new Server();
@@ -79,9 +86,7 @@ describe('PagedList', () => {
   });
 
   it('raises the page at once, asks 1000 ms later, and releases the trigger when it sends', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     const complete = vi.fn();
     list.nextPage({ target: { complete } });
     expect(list.page).toBe(2);
@@ -100,9 +105,7 @@ describe('PagedList', () => {
     ['status unset', { status: 0 }],
     ['no reply', new Error('offline')],
   ])('steps the page back after %s, so the same page is asked again', async (_name, reply) => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     list.nextPage();
     vi.advanceTimersByTime(1000);
     server.answer(1, reply);
@@ -127,9 +130,7 @@ describe('PagedList', () => {
   });
 
   it('applies overlapping further pages in the order they were sent', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     list.nextPage();
     vi.advanceTimersByTime(1000);
     list.nextPage();
@@ -143,9 +144,7 @@ describe('PagedList', () => {
   });
 
   it('drops pages sent after one that failed, and asks from the failed page again', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     list.nextPage();
     vi.advanceTimersByTime(1000);
     list.nextPage();
@@ -157,9 +156,7 @@ describe('PagedList', () => {
   });
 
   it('never appends a late page of a list that a new first page replaced', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     list.nextPage();
     vi.advanceTimersByTime(1000);
     const again = list.firstPage();
@@ -170,9 +167,7 @@ describe('PagedList', () => {
   });
 
   it('never asks a page twice when a reply lands while the next firing waits', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     list.nextPage();
     vi.advanceTimersByTime(1000);
     list.nextPage();
@@ -186,9 +181,7 @@ describe('PagedList', () => {
   });
 
   it('has a waiting firing ask for a page that failed meanwhile, never page 1 again', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     list.nextPage();
     vi.advanceTimersByTime(1000);
     list.nextPage();
@@ -201,9 +194,7 @@ describe('PagedList', () => {
   });
 
   it('sends nothing for a firing whose list a new first page replaced, and still releases its trigger', async () => {
-    const first = list.firstPage();
-    server.answer(0, page(1, [1]));
-    await first;
+    await showFirstPage();
     const complete = vi.fn();
     list.nextPage({ target: { complete } });
     vi.advanceTimersByTime(400);
