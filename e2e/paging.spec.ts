@@ -26,7 +26,20 @@ async function slowReplies(page: Page, endpoint: string, plan: (path: string) =>
 /** Waits until the app has sent `path` (after /api/). */
 const sent = (page: Page, path: string) => page.waitForRequest(r => r.url().endsWith(`/api/${path}`));
 
-const lists = [
+interface PagedScreen { name: string; path: string; screen: string; endpoint: string; rows: string; total: number }
+
+/** Opens the screen, scrolls to the end, and once page 2 has been asked for, scrolls to the end again. */
+async function scrollTwice(page: Page, list: PagedScreen): Promise<void> {
+  await page.goto(list.path);
+  await loaded(page);
+  await expect(page.locator(list.rows)).toHaveCount(10);
+  const second = sent(page, `${list.endpoint}?page=2`);
+  await scrollToEnd(page, list.screen);
+  await second;
+  await scrollToEnd(page, list.screen);
+}
+
+const lists: PagedScreen[] = [
   { name: 'offers', path: '/offers', screen: 'app-offers', endpoint: 'offers', rows: 'app-offers .rows > li', total: 25 },
   { name: 'notices', path: '/notices', screen: 'app-notifications', endpoint: 'notifications', rows: 'app-notifications .rows > li', total: 30 },
   { name: 'information', path: '/info', screen: 'app-information', endpoint: 'mobile-pages', rows: 'app-information .page-row', total: 15 },
@@ -35,16 +48,9 @@ const lists = [
 test.describe('paging on a slow network', () => {
   for (const list of lists) {
     test(`${list.name}: a second scroll while page 2 is on its way asks page 3, not page 2 again`, async ({ page, api }) => {
+      // Page 2's reply lands while the second firing waits its second.
       await slowReplies(page, list.endpoint, path => ({ ms: path.endsWith('page=1') ? 0 : 700 }));
-      await page.goto(list.path);
-      await loaded(page);
-      await expect(page.locator(list.rows)).toHaveCount(10);
-
-      const second = sent(page, `${list.endpoint}?page=2`);
-      await scrollToEnd(page, list.screen);
-      await second;
-      // Page 2's reply lands while this firing waits its second.
-      await scrollToEnd(page, list.screen);
+      await scrollTwice(page, list);
       await expect.poll(() => api.of(list.endpoint).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
       await expect(page.locator(list.rows)).toHaveCount(Math.min(list.total, 30));
       const asked = api.of(list.endpoint);
@@ -60,14 +66,7 @@ test.describe('paging on a slow network', () => {
       // The first page 2 fails half a second after it was sent: the second firing is still waiting then.
       let failures = 0;
       await slowReplies(page, list.endpoint, path => (path.endsWith('page=2') && failures++ === 0 ? { ms: 500, fail: true } : { ms: 0 }));
-      await page.goto(list.path);
-      await loaded(page);
-      await expect(page.locator(list.rows)).toHaveCount(10);
-
-      const second = sent(page, `${list.endpoint}?page=2`);
-      await scrollToEnd(page, list.screen);
-      await second;
-      await scrollToEnd(page, list.screen);
+      await scrollTwice(page, list);
       await expect(page.locator(list.rows)).toHaveCount(20, { timeout: 10_000 });
       const asked = api.of(list.endpoint);
       expect(asked).toEqual([`${list.endpoint}?page=1`, `${list.endpoint}?page=2`, `${list.endpoint}?page=2`]);
