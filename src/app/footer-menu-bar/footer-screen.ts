@@ -1,5 +1,5 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import { FooterMenuBar } from './footer-menu-bar';
+import { FOOTER_FRAMES, FooterMenuBar } from './footer-menu-bar';
 
 /**
  * What a screen does with the shared bar. `created`: when the screen is made, 'reset' puts the bar
@@ -10,6 +10,12 @@ export interface FooterSteps {
   created: 'reset' | 'reset and slide' | 'none';
   entered: 'slide' | 'none';
 }
+
+/**
+ * Work that waits for a screen's first frame goes ahead after this long in any case: a screen whose
+ * slide never starts (its motion could not be loaded without a connection) still does its work.
+ */
+export const FIRST_FRAME_LATEST_MS = 1000;
 
 /** Most screens: closed at once when made, slid closed on every entry. */
 const RESET_THEN_SLIDE_ON_ENTRY: FooterSteps = { created: 'reset', entered: 'slide' };
@@ -23,10 +29,16 @@ const RESET_THEN_SLIDE_ON_ENTRY: FooterSteps = { created: 'reset', entered: 'sli
 export abstract class FooterScreen implements OnInit {
   readonly footer = inject(FooterMenuBar);
   protected readonly footerSteps: FooterSteps = RESET_THEN_SLIDE_ON_ENTRY;
+  private readonly frames = inject(FOOTER_FRAMES);
+  /** The screen's first frame is on the glass: it has started to slide in. */
+  private firstFrameShown = false;
+  private afterFirstFrame: (() => void)[] = [];
+  private firstFrameAsked = false;
 
   // The router and the dialog host run this in the same task that makes the screen, before it slides in.
   ngOnInit(): void {
     this.loadView();
+    if (this.afterFirstFrame.length) setTimeout(() => this.showFirstFrame(), FIRST_FRAME_LATEST_MS);
   }
 
   /**
@@ -43,6 +55,10 @@ export abstract class FooterScreen implements OnInit {
   // A dialog gets this from Ionic as it is presented, like a page entered through the router.
   ionViewWillEnter(): void {
     if (this.footerSteps.entered === 'slide') this.footer.footerclosed();
+    // Called just before the slide starts; the second frame's callback runs once the first is drawn.
+    if (this.firstFrameAsked) return;
+    this.firstFrameAsked = true;
+    this.frames.request(() => this.frames.request(() => this.showFirstFrame()));
   }
 
   navigateToPage(path: string): void {
@@ -55,6 +71,23 @@ export abstract class FooterScreen implements OnInit {
 
   expandFooter(): void {
     this.footer.expandFooter();
+  }
+
+  /**
+   * Runs `work` once the screen's first frame is on the glass (at once if it is already): work that
+   * would weigh on that frame, such as a list's requests and rows, so a tap answers at once.
+   */
+  protected whenFirstFrameShown(work: () => void): void {
+    if (this.firstFrameShown) work();
+    else this.afterFirstFrame.push(work);
+  }
+
+  private showFirstFrame(): void {
+    if (this.firstFrameShown) return;
+    this.firstFrameShown = true;
+    const waiting = this.afterFirstFrame;
+    this.afterFirstFrame = [];
+    for (const work of waiting) work();
   }
 
   /** The screen's own opening work (its fetches); none by default. */

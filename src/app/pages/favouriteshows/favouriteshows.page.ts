@@ -6,11 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heartOutline } from 'ionicons/icons';
+import { FOOTER_FRAMES } from '../../footer-menu-bar/footer-menu-bar';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { pruneFavourites } from '../../services/favourites';
 import { Show } from '../../services/records';
 import { StoreService } from '../../services/store.service';
+import { drawnInBatches } from '../../shared/drawn-in-batches';
 import { injectOpenShow } from '../../shared/open-show';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 
@@ -33,6 +35,8 @@ export class FavouriteshowsPage extends FooterScreen {
   private readonly openShow = injectOpenShow();
 
   readonly showsData = signal<Show[]>([]);
+  /** The rows drawn so far: a long list of saved shows draws a screenful first, then the rest. */
+  readonly rows = drawnInBatches(this.showsData, { frames: inject(FOOTER_FRAMES) });
   /** Unset until the store has answered. */
   readonly totalShows = signal<number | undefined>(undefined);
 

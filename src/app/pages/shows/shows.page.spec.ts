@@ -5,12 +5,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
-import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FOOTER_FRAMES, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
+import { FIRST_FRAME_LATEST_MS } from '../../footer-menu-bar/footer-screen';
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, FilterSelection, NO_FILTER } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe } from './shows-query';
 import { ShowsPage } from './shows.page';
+import { ManualFrames } from '../../../testing/manual-frames';
 import { expectConsoleError } from '../../../testing/console-guard';
 
 @Component({ selector: 'app-test-dialog', template: '' })
@@ -35,6 +37,7 @@ describe('ShowsPage', () => {
   let indicators: number;
   let dismissers: ((result: { data?: unknown }) => void)[];
   let modalCreate: ReturnType<typeof vi.fn>;
+  let frames: ManualFrames;
 
   /** Paths asked for so far (after the API base), oldest first, still open. */
   const open = () => http.match(() => true);
@@ -57,6 +60,8 @@ describe('ShowsPage', () => {
     http = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
+    // The screen's first frame, as it starts to slide in, and the one after it.
+    frames.advance(32);
     return fixture;
   }
 
@@ -82,6 +87,7 @@ describe('ShowsPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     footerCalls = [];
+    frames = new ManualFrames();
     indicators = 0;
     dismissers = [];
     modalCreate = vi.fn(async () => ({
@@ -104,6 +110,7 @@ describe('ShowsPage', () => {
         { provide: LoadingIndicator, useValue: { show: () => (indicators++, () => undefined) } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: FILTER_DIALOG, useValue: TestDialog },
+        { provide: FOOTER_FRAMES, useValue: frames },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -112,6 +119,36 @@ describe('ShowsPage', () => {
     http?.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  it('lets its first frame go by before it asks for its list and draws rows, then draws the rows that came', () => {
+    TestBed.overrideComponent(ShowsPage, {
+      set: { imports: [ShowRowComponent, ShowDatesPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    const fixture = TestBed.createComponent(ShowsPage);
+    http = TestBed.inject(HttpTestingController);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    expect([open(), indicators]).toEqual([[], 0]);
+    frames.advance(16);
+    expect(open()).toHaveLength(0);
+    frames.advance(16);
+    expect(indicators).toBe(1);
+    answer('search?page=1', page(1, [1, 2]));
+    open().forEach(r => r.flush({ status: 1, result: {} }));
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('.show-row')).toHaveLength(2);
+  });
+
+  it('asks for its list a second after it was made when its slide never starts (no connection to load the motion)', () => {
+    TestBed.overrideComponent(ShowsPage, { set: { template: '' } });
+    TestBed.createComponent(ShowsPage).detectChanges();
+    http = TestBed.inject(HttpTestingController);
+    vi.advanceTimersByTime(FIRST_FRAME_LATEST_MS - 1);
+    expect(open()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(open().map(r => path(r.request.urlWithParams))).toEqual(['search?page=1', 'generes', 'locations', 'showsCategory']);
+    open().forEach(r => r.flush({ status: 1, result: {} }));
   });
 
   it('opens with page 1 without filter, the three option lists at once, and the footer closed', () => {

@@ -76,11 +76,14 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
     console.log('shows page');
   }
 
+  // Asked for as the screen starts to slide in: the tap that opens the list only makes the screen.
   protected override opening(): void {
-    void this.getShows();
-    this.getGenres();
-    this.getLocations();
-    this.getMoods();
+    this.whenFirstFrameShown(() => {
+      void this.getShows();
+      this.getGenres();
+      this.getLocations();
+      this.getMoods();
+    });
   }
 
   getShows(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { FallbackPictureDirective } from '../fallback-picture.directive';
 import { HttpUrlPipe } from '../http-url.pipe';
 import { asText } from '../reply-values';
@@ -13,7 +13,9 @@ export interface ShowRowRecord {
 /**
  * One show in a list (the programme, the saved shows): thumbnail, name in capitals, genre and,
  * where given, its dates. Drawn with plain elements: lists of thousands of rows stay quick, and
- * rows out of view cost neither layout nor paint.
+ * rows out of view cost neither layout nor paint. A row far out of view also lets its thumbnail go
+ * (a picture in memory for every row ever scrolled past would weigh on a long list) and takes it
+ * back, as it was, when it comes near again.
  */
 @Component({
   selector: 'li[appShowRow]',
@@ -21,6 +23,7 @@ export interface ShowRowRecord {
   styleUrl: './show-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FallbackPictureDirective, HttpUrlPipe],
+  host: { '(contentvisibilityautostatechange)': 'onVisibility($event)' },
 })
 export class ShowRowComponent {
   readonly show = input.required<ShowRowRecord>({ alias: 'appShowRow' });
@@ -29,4 +32,21 @@ export class ShowRowComponent {
   readonly opened = output<void>();
   /** Names and genres are drawn as text only: the server may send anything in their place. */
   readonly asText = asText;
+
+  private readonly thumb = viewChild.required<ElementRef<HTMLImageElement>>('thumb');
+  /** The thumbnail's address while the row is out of view (the mascot, if the picture had failed). */
+  private parked?: string;
+
+  /** The browser skips drawing the row (far out of view) or draws it again. */
+  onVisibility(event: Event): void {
+    const img = this.thumb().nativeElement;
+    if ((event as Event & { skipped?: boolean }).skipped) {
+      if (this.parked !== undefined || !img.hasAttribute('src')) return;
+      this.parked = img.getAttribute('src') ?? '';
+      img.removeAttribute('src');
+    } else if (this.parked !== undefined) {
+      img.setAttribute('src', this.parked);
+      this.parked = undefined;
+    }
+  }
 }
