@@ -36,7 +36,7 @@ export class FavouriteshowsPage extends FooterScreen {
 
   readonly showsData = signal<Show[]>([]);
   /** The rows drawn so far: a long list of saved shows draws a screenful first, then the rest. */
-  readonly rows = drawnInBatches(this.showsData, { frames: inject(FOOTER_FRAMES) });
+  readonly rows = drawnInBatches(this.showsData, { first: 8, frames: inject(FOOTER_FRAMES) });
   /** Unset until the store has answered. */
   readonly totalShows = signal<number | undefined>(undefined);
 
