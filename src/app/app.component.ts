@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/push.service';
 import { StoreService } from './services/store.service';
+import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
 export const FILTER_KEYS = ['filterGenres', 'filterLocations', 'filterDate', 'filterMoods', 'filterShowtimes'] as const;
@@ -28,6 +29,7 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     this.resumeReminders();
+    void warmHeaderParts().catch(() => undefined);
   }
 
   initializeApp(): void {

@@ -20,7 +20,7 @@ export function drawnInBatches<T>(list: Signal<readonly T[]>, options: BatchOpti
   let handle: unknown;
   const grow = () => {
     handle = undefined;
-    count.update(n => n + step);
+    count.update(n => Math.min(n + step, list().length));
     if (count() < list().length) handle = frames.request(grow);
   };
   effect(() => {
