@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { FallbackPictureDirective } from '../fallback-picture.directive';
 import { HttpUrlPipe } from '../http-url.pipe';
 import { asText } from '../reply-values';
@@ -23,7 +23,6 @@ export interface ShowRowRecord {
   styleUrl: './show-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FallbackPictureDirective, HttpUrlPipe],
-  host: { '(contentvisibilityautostatechange)': 'onVisibility($event)' },
 })
 export class ShowRowComponent {
   readonly show = input.required<ShowRowRecord>({ alias: 'appShowRow' });
@@ -36,6 +35,15 @@ export class ShowRowComponent {
   private readonly thumb = viewChild.required<ElementRef<HTMLImageElement>>('thumb');
   /** The thumbnail's address while the row is out of view (the mascot, if the picture had failed). */
   private parked?: string;
+
+  constructor() {
+    // A plain listener: rows come and go out of view all through a scroll, and this changes nothing
+    // that the template draws, so it asks for no change detection.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const listener = (event: Event) => this.onVisibility(event);
+    host.addEventListener('contentvisibilityautostatechange', listener);
+    inject(DestroyRef).onDestroy(() => host.removeEventListener('contentvisibilityautostatechange', listener));
+  }
 
   /** The browser skips drawing the row (far out of view) or draws it again. */
   onVisibility(event: Event): void {
