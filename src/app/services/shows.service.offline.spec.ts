@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { expectConsoleError } from '../../testing/console-guard';
 import { seededRandom } from '../../testing/seeded-random';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
-import { MemoryBackend } from './kept-replies.spec';
+import { MemoryBackend } from '../../testing/memory-backend';
 import { ShowsService } from './shows.service';
 
 // A screen's content client with replies kept on the device: what it hands over when a request
