@@ -33,7 +33,8 @@ const SAVED = 5000;
 
 // The phone: the e2e tests' iPhone-sized touch screen, its CPU slowed 4x; at start-up also a weak
 // festival network: 1.6 Mbps down, 750 kbps up, 150 ms round trip.
-const { defaultBrowserType: _unused, ...PHONE } = devices['iPhone 13'];
+const PHONE = { ...devices['iPhone 13'] };
+delete PHONE.defaultBrowserType; // names the browser, not a context option
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -596,7 +597,7 @@ async function cycles(s, spec) {
   await once();
   await once();
   const marks = [await memory(s.cdp, s.page)];
-  for (const _round of [1, 2]) {
+  for (let round = 0; round < 2; round++) {
     for (let i = 0; i < CYCLES; i++) await once();
     await s.page.waitForTimeout(500);
     marks.push(await memory(s.cdp, s.page));

@@ -1,4 +1,4 @@
-// `npm test`: unit tests (Angular's Vitest builder), the demo server's tests (node's test runner),
+// `npm test`: lint and format check, unit tests (Angular's Vitest builder), the demo server's tests (node's test runner),
 // the native projects' check (scripts/native-check.mjs) and the end-to-end tests (Playwright in
 // Chromium against the demo server), then one closing line "N passed, N failed" that adds them up.
 // It is also written to test-results/summary.txt.
@@ -8,6 +8,7 @@ import { ensureInstalled, buildDemo } from './setup.mjs';
 
 ensureInstalled();
 mkdirSync('test-results', { recursive: true });
+// eslint-disable-next-line no-control-regex -- strips the terminal's colour codes from the runners' output
 const strip = text => text.replace(/\u001b\[[0-9;]*m/g, '');
 const totals = { passed: 0, failed: 0 };
 const problems = [];
@@ -27,6 +28,15 @@ function count(label, code, passed, failed) {
     totals.failed += 1; // a run that broke before counting is a failure too
     problems.push(`${label} exited with ${code}`);
   }
+}
+
+// Lint (ESLint: TypeScript, templates and their accessibility rules, the Node scripts) and the
+// formatting (Prettier): each one check, no warning allowed
+{
+  const lint = run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+  count('lint', lint.code, lint.code === 0 ? 1 : 0, lint.code === 0 ? 0 : 1);
+  const format = run('format check', 'npx', ['prettier', '--check', '.']);
+  count('format check', format.code, format.code === 0 ? 1 : 0, format.code === 0 ? 0 : 1);
 }
 
 // Unit tests

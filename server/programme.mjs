@@ -240,7 +240,7 @@ export function createProgramme({ seed, now }) {
   let performanceId = 30001;
   const all = drafts.map((draft) => {
     const perfs = performancesOf(draft, now, rand, () => performanceId++);
-    return { record: showRecord(draft, perfs.map((p) => p.record), rand, fill), perfs };
+    return { record: showRecord(draft, perfs.map((p) => p.record), rand), perfs };
   });
 
   const byId = new Map(all.map((entry) => [entry.record.id, entry]));
@@ -296,7 +296,7 @@ function performancesOf(draft, now, rand, nextId) {
   return perfs;
 }
 
-function showRecord(draft, performance, rand, fill) {
+function showRecord(draft, performance, rand) {
   const { id, plan, name, presenter } = draft;
   const minPrice = rand.int(plan.price[0], plan.price[1]);
   const maxPrice = rand.chance(0.3) ? minPrice : minPrice + rand.pick([5, 10, 15, 20]);

@@ -216,6 +216,7 @@ export async function runCases(page: Page, api: ApiLog, e: Endpoint, cases: Faul
       await runCase(page, api, watch, e, c);
       await page.waitForTimeout(50); // let late errors of this case surface here
     } catch (error) {
+      // eslint-disable-next-line no-control-regex -- strips the terminal's colour codes from Playwright's messages
       const message = String((error as Error).message ?? error).replace(/\u001b\[[0-9;]*m/g, '');
       failures.push(`${c.name}: ${message.split('\n').filter(l => l.trim()).slice(0, 40).join('\n')}`);
     }

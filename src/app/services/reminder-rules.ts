@@ -209,6 +209,7 @@ export function cancelledText(r: Reminder): string {
 }
 
 // Characters that Android, iOS or a desktop will not take in a file name.
+// eslint-disable-next-line no-control-regex -- control characters are among those a file name cannot hold
 const NOT_IN_FILE_NAMES = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
 
 /** "<show name>-<yyyy-mm-dd>.ics", the date the performance's own day as the server gives it. */

@@ -17,7 +17,9 @@ function fakeNotifications(permission: NotificationPermission, answer: Notificat
     constructor(title: string, options?: NotificationOptions) {
       shown.push({ title, body: options?.body });
     }
-    close(): void {}
+    close(): void {
+      // nothing to take down in this stand-in
+    }
   }
   vi.stubGlobal('Notification', FakeNotification);
   return { shown, ask: FakeNotification.requestPermission };
