@@ -7,7 +7,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'www/', 'android/', 'ios/', 'node_modules/', '.angular/', 'test-results/', 'playwright-report/', 'bench/reference/dist/'],
+    ignores: [
+      'dist/',
+      'www/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      '.angular/',
+      'test-results/',
+      'playwright-report/',
+      'bench/reference/dist/',
+    ],
   },
   {
     files: ['**/*.ts'],

@@ -48,7 +48,11 @@ async function main() {
   process.on('SIGTERM', () => void cleanup().then(() => process.exit(143)));
 
   if (!process.env.BENCH_SKIP_BUILD) {
-    build('the app (demo configuration)', ['ng', 'build', 'app', '--configuration', 'demo', '--output-path', APP_OUT, '--stats-json'], `${APP_OUT}.log`);
+    build(
+      'the app (demo configuration)',
+      ['ng', 'build', 'app', '--configuration', 'demo', '--output-path', APP_OUT, '--stats-json'],
+      `${APP_OUT}.log`,
+    );
     build('the reference page', ['ng', 'build', 'reference', '--output-path', REF_OUT, '--stats-json'], `${REF_OUT}.log`);
   }
   const bundles = { app: bundleSizes(APP_OUT), ref: bundleSizes(REF_OUT) };
@@ -65,14 +69,18 @@ async function main() {
   const m = { bundles };
   const skipped = part => ({ app: missing(`${part} not measured (BENCH_ONLY)`), ref: { error: 'skipped' } });
   m.startup = ONLY.has('startup') ? await startupFigures(browser, app, ref) : skipped('start-up');
-  m.offline = !ONLY.has('offline') ? skipped('offline start-up') : {
-    app: await attempt('start-up with the API cut off (app)', () => offlineStartup(browser, app)),
-    ref: { error: 'no counterpart' },
-  };
-  m.motion = !ONLY.has('motion') ? skipped('motion') : {
-    app: await attempt('motion and navigation (app)', () => motionAndNavigation(browser, app, screens)),
-    ref: await attempt('motion and navigation (reference)', () => motionAndNavigation(browser, ref, screens)),
-  };
+  m.offline = !ONLY.has('offline')
+    ? skipped('offline start-up')
+    : {
+        app: await attempt('start-up with the API cut off (app)', () => offlineStartup(browser, app)),
+        ref: { error: 'no counterpart' },
+      };
+  m.motion = !ONLY.has('motion')
+    ? skipped('motion')
+    : {
+        app: await attempt('motion and navigation (app)', () => motionAndNavigation(browser, app, screens)),
+        ref: await attempt('motion and navigation (reference)', () => motionAndNavigation(browser, ref, screens)),
+      };
   if (ONLY.has('motion')) {
     m.navigation = {
       app: await navigationFigures(browser, app, screens, m.motion.app),
@@ -80,18 +88,30 @@ async function main() {
     };
   } else m.navigation = skipped('navigation');
   const list = screens.has('shows');
-  m.list = !ONLY.has('list') ? skipped('long list') : {
-    app: list ? await attempt('long list and filter dialog (app)', () => longList(browser, app)) : missing('the shows list is not in the route table'),
-    ref: await attempt('long list and dialog (reference)', () => longList(browser, ref)),
-  };
-  m.detail = !ONLY.has('detail') ? skipped('page detail') : {
-    app: screens.has('info') ? await attempt('page detail dialog (app)', () => pageDetailCycles(browser, app)) : missing('the information screen is not in the route table'),
-    ref: await attempt('dialog (reference)', () => pageDetailCycles(browser, ref)),
-  };
-  m.saved = !ONLY.has('saved') ? skipped('saved shows') : {
-    app: screens.has('favourites') ? await attempt('saved shows screen (app)', () => savedShows(browser, app)) : missing('the favourites screen is not in the route table'),
-    ref: { error: 'no counterpart' },
-  };
+  m.list = !ONLY.has('list')
+    ? skipped('long list')
+    : {
+        app: list
+          ? await attempt('long list and filter dialog (app)', () => longList(browser, app))
+          : missing('the shows list is not in the route table'),
+        ref: await attempt('long list and dialog (reference)', () => longList(browser, ref)),
+      };
+  m.detail = !ONLY.has('detail')
+    ? skipped('page detail')
+    : {
+        app: screens.has('info')
+          ? await attempt('page detail dialog (app)', () => pageDetailCycles(browser, app))
+          : missing('the information screen is not in the route table'),
+        ref: await attempt('dialog (reference)', () => pageDetailCycles(browser, ref)),
+      };
+  m.saved = !ONLY.has('saved')
+    ? skipped('saved shows')
+    : {
+        app: screens.has('favourites')
+          ? await attempt('saved shows screen (app)', () => savedShows(browser, app))
+          : missing('the favourites screen is not in the route table'),
+        ref: { error: 'no counterpart' },
+      };
 
   const rows = tableRows(m);
   printTable(rows);
@@ -100,7 +120,9 @@ async function main() {
   if (whole) writeFileSync('bench/results.json', JSON.stringify(rows, null, 2) + '\n');
   for (const text of notes) console.log(`- ${text}`);
   const seconds = Math.round((Date.now() - started) / 1000);
-  console.log(whole ? `\nWritten to bench/results.json in ${seconds} s.` : `\nPartial run (${seconds} s): bench/results.json left as it was.`);
+  console.log(
+    whole ? `\nWritten to bench/results.json in ${seconds} s.` : `\nPartial run (${seconds} s): bench/results.json left as it was.`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -296,9 +318,14 @@ async function startupFigures(browser, app, ref) {
         `largest contentful paint ${fmt(a.lcp)} ms (${a.runs[0].lcp?.what ?? '?'}); the card: "${a.runs[0].card}"`,
     );
     const first = a.runs[0];
-    note(`start-up API requests (app): ${first.api.map((p, i) => `${i + 1}. ${p}`).join('  ') || 'none'}; today's status "${first.status}"`);
+    note(
+      `start-up API requests (app): ${first.api.map((p, i) => `${i + 1}. ${p}`).join('  ') || 'none'}; today's status "${first.status}"`,
+    );
   }
-  if (!r.error) note(`start-up, reference (median of ${r.runs.length}): first contentful paint ${fmt(r.signal)} ms [${r.runs.map(x => fmt(x.signal)).join(', ')}]`);
+  if (!r.error)
+    note(
+      `start-up, reference (median of ${r.runs.length}): first contentful paint ${fmt(r.signal)} ms [${r.runs.map(x => fmt(x.signal)).join(', ')}]`,
+    );
   return { app: a, ref: r };
 }
 
@@ -352,7 +379,10 @@ async function offlineStartup(browser, target) {
       const offline = await firstCard();
       runs.offline.push(offline.time);
       card = offline.text;
-      const line = await s.page.locator('page-home app-offline-line').innerText().catch(() => '');
+      const line = await s.page
+        .locator('page-home app-offline-line')
+        .innerText()
+        .catch(() => '');
       if (!/^Offline · saved/.test(line.trim())) throw new Error(`no offline line on the offline start (found "${line}")`);
       await s.page.unroute(isApi, cut);
     }
@@ -363,7 +393,10 @@ async function offlineStartup(browser, target) {
 }
 
 async function todayStatus(url) {
-  const reply = await fetch(`${url}/api/today-upcoming-shows`).then(r => r.json(), () => null);
+  const reply = await fetch(`${url}/api/today-upcoming-shows`).then(
+    r => r.json(),
+    () => null,
+  );
   return reply?.result?.shows?.show_status ?? null;
 }
 
@@ -409,7 +442,9 @@ async function motionAndNavigation(browser, target, screens) {
     const footer = await s.page.evaluate(() => window.__bench.stopFrames());
     out.footer = motionWindow(footer, tapAt);
 
-    out.navigation = await navigateOnce(s, target, screens).catch(error => missing(`navigation (${target.side}): ${error.message.split('\n')[0]}`));
+    out.navigation = await navigateOnce(s, target, screens).catch(error =>
+      missing(`navigation (${target.side}): ${error.message.split('\n')[0]}`),
+    );
     return out;
   } finally {
     await s.close();
@@ -510,17 +545,26 @@ async function longList(browser, target) {
       // Tracing starts a few pages early: starting it is work of its own on the main thread.
       if (k === TRACED[0] - 3) await startTrace(s.cdp);
       const before = await rows();
-      if (TRACED.includes(k)) await s.page.evaluate(([sel, n, name]) => window.__bench.markRows(sel, n, name), [spec.rows, before, `bench-rows-${k}`]);
+      if (TRACED.includes(k))
+        await s.page.evaluate(([sel, n, name]) => window.__bench.markRows(sel, n, name), [spec.rows, before, `bench-rows-${k}`]);
       const reply = s.page.waitForResponse(r => pageOf(r.url()) === k, { timeout: 30_000 });
       // Scroll to the end; nudge again only when the list has not asked for the page yet.
       for (let tries = 0; ; tries++) {
         await s.page.evaluate(sel => document.querySelector(sel)?.scrollToBottom(0), spec.content);
-        const asked = await s.page.waitForRequest(r => pageOf(r.url()) === k, { timeout: 3000 }).then(() => true, () => false);
+        const asked = await s.page
+          .waitForRequest(r => pageOf(r.url()) === k, { timeout: 3000 })
+          .then(
+            () => true,
+            () => false,
+          );
         if (asked) break;
         if (tries === 4) throw new Error(`scrolling to the end did not ask for page ${k}`);
       }
       await reply;
-      await s.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [spec.rows, before], { polling: 50, timeout: 15_000 });
+      await s.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [spec.rows, before], {
+        polling: 50,
+        timeout: 15_000,
+      });
       // A traced append is left to finish its frame before the next scroll adds work of its own.
       if (TRACED.includes(k)) await s.page.waitForTimeout(800);
       if (k === FURTHER_PAGES + 1) trace = await stopTrace(s.cdp);
@@ -629,7 +673,8 @@ async function savedShows(browser, target) {
       return await s.page.evaluate(
         () =>
           new Promise(resolve => {
-            const look = () => (document.querySelector('app-favouriteshows .show-row') ? resolve(performance.now()) : requestAnimationFrame(look));
+            const look = () =>
+              document.querySelector('app-favouriteshows .show-row') ? resolve(performance.now()) : requestAnimationFrame(look);
             look();
           }),
       );
@@ -667,7 +712,7 @@ function tableRows(m) {
     }
   };
   const row = (figure, app, ref, goal, met, { ratio = true, digits = 1 } = {}) => {
-    const round = v => (typeof v === 'number' ? Number(v.toFixed(digits)) : v ?? 'n/a');
+    const round = v => (typeof v === 'number' ? Number(v.toFixed(digits)) : (v ?? 'n/a'));
     const r = ratio && typeof app === 'number' && typeof ref === 'number' && ref !== 0 ? Number((app / ref).toFixed(2)) : null;
     const verdict = app === undefined ? false : met(app, ref, r);
     const ok = verdict === null ? null : Boolean(verdict);
@@ -676,9 +721,28 @@ function tableRows(m) {
   const within = k => (a, r, ratio) => ratio !== null && ratio <= k;
   const { startup, bundles, list, detail, motion, navigation, saved, offline } = m;
 
-  row('Start-up: first home card painted (reference: first contentful paint), ms', get(startup.app, x => x.signal), get(startup.ref, x => x.signal), '≤ 1.5× reference', within(1.5), { digits: 0 });
-  row('Start-up: JS transferred before the first card, kB', get(startup.app, x => x.js / KB), get(startup.ref, x => x.js / KB), '≤ 1.15× reference*', within(1.15));
-  row('Start-up: CSS transferred before the first card, kB', get(startup.app, x => x.css / KB), get(startup.ref, x => x.css / KB), '≤ 1.15× reference*', within(1.15));
+  row(
+    'Start-up: first home card painted (reference: first contentful paint), ms',
+    get(startup.app, x => x.signal),
+    get(startup.ref, x => x.signal),
+    '≤ 1.5× reference',
+    within(1.5),
+    { digits: 0 },
+  );
+  row(
+    'Start-up: JS transferred before the first card, kB',
+    get(startup.app, x => x.js / KB),
+    get(startup.ref, x => x.js / KB),
+    '≤ 1.15× reference*',
+    within(1.15),
+  );
+  row(
+    'Start-up: CSS transferred before the first card, kB',
+    get(startup.app, x => x.css / KB),
+    get(startup.ref, x => x.css / KB),
+    '≤ 1.15× reference*',
+    within(1.15),
+  );
   const calls = get(startup.app, x => x.runs.map(run => run.api));
   const status = get(startup.app, x => x.runs[0].status);
   row(
@@ -703,31 +767,125 @@ function tableRows(m) {
     { digits: 0 },
   );
 
-  for (const [kind, label] of [['js', 'JS'], ['css', 'CSS']]) {
-    for (const [size, name] of [['raw', 'raw'], ['gzip', 'gzip'], ['brotli', 'brotli']]) {
+  for (const [kind, label] of [
+    ['js', 'JS'],
+    ['css', 'CSS'],
+  ]) {
+    for (const [size, name] of [
+      ['raw', 'raw'],
+      ['gzip', 'gzip'],
+      ['brotli', 'brotli'],
+    ]) {
       const stated = kind === 'js' && size !== 'raw';
-      row(`Bundle: initial ${label}, ${name}, kB`, bundles.app[kind][size] / KB, bundles.ref[kind][size] / KB, `≤ 1.15× reference${stated ? '' : '*'}`, within(1.15));
+      row(
+        `Bundle: initial ${label}, ${name}, kB`,
+        bundles.app[kind][size] / KB,
+        bundles.ref[kind][size] / KB,
+        `≤ 1.15× reference${stated ? '' : '*'}`,
+        within(1.15),
+      );
     }
   }
 
-  row('Long list: main-thread work of a page append at 300 rows (median of pages 29-31), ms', get(list.app, x => x.append.work), get(list.ref, x => x.append.work), '< 16 ms', a => a < 16);
-  row('Long list: long tasks (> 50 ms) while scrolling 30 pages', get(list.app, x => x.longtasks.length), get(list.ref, x => x.longtasks.length), '0', a => a === 0, { ratio: false, digits: 0 });
+  row(
+    'Long list: main-thread work of a page append at 300 rows (median of pages 29-31), ms',
+    get(list.app, x => x.append.work),
+    get(list.ref, x => x.append.work),
+    '< 16 ms',
+    a => a < 16,
+  );
+  row(
+    'Long list: long tasks (> 50 ms) while scrolling 30 pages',
+    get(list.app, x => x.longtasks.length),
+    get(list.ref, x => x.longtasks.length),
+    '0',
+    a => a === 0,
+    { ratio: false, digits: 0 },
+  );
   const linear = ([first, second]) => second <= 1.5 * first + 0.5 * KB;
-  row('Long list: JS heap after 31 pages (after GC), MB', get(list.app, x => x.heap / KB / KB), get(list.ref, x => x.heap / KB / KB), 'linear in rows: growth per row, pages 16→31 ≤ 1.5× pages 1→16', () => linear(list.app.heapPerRow), { digits: 2 });
-  row('Long list: DOM nodes after 31 pages', get(list.app, x => x.nodes), get(list.ref, x => x.nodes), 'linear in rows*: nodes per row, pages 16→31 ≤ 1.5× pages 1→16', () => list.app.nodesPerRow[1] <= 1.5 * list.app.nodesPerRow[0] + 1, { digits: 0 });
+  row(
+    'Long list: JS heap after 31 pages (after GC), MB',
+    get(list.app, x => x.heap / KB / KB),
+    get(list.ref, x => x.heap / KB / KB),
+    'linear in rows: growth per row, pages 16→31 ≤ 1.5× pages 1→16',
+    () => linear(list.app.heapPerRow),
+    { digits: 2 },
+  );
+  row(
+    'Long list: DOM nodes after 31 pages',
+    get(list.app, x => x.nodes),
+    get(list.ref, x => x.nodes),
+    'linear in rows*: nodes per row, pages 16→31 ≤ 1.5× pages 1→16',
+    () => list.app.nodesPerRow[1] <= 1.5 * list.app.nodesPerRow[0] + 1,
+    { digits: 0 },
+  );
   const leakGoal = `no leak: DOM nodes back (±${LEAK_NODES}) after each round; 5 more cycles grow the heap no more than the first 5 (+${LEAK_KB} kB)`;
   const noLeak = c => c.nodes <= LEAK_NODES && c.nodesNext <= LEAK_NODES && c.heapNext <= c.heap + LEAK_KB * KB;
-  row(`Dialog: JS heap growth over ${CYCLES} filter dialog open/close cycles, kB`, get(list.app, x => x.cycles.heap / KB), get(list.ref, x => x.cycles.heap / KB), leakGoal, () => noLeak(list.app.cycles), { ratio: false });
-  row(`Dialog: JS heap growth over ${CYCLES} page detail dialog open/close cycles, kB`, get(detail.app, x => x.cycles.heap / KB), get(detail.ref, x => x.cycles.heap / KB), leakGoal, () => noLeak(detail.app.cycles), { ratio: false });
+  row(
+    `Dialog: JS heap growth over ${CYCLES} filter dialog open/close cycles, kB`,
+    get(list.app, x => x.cycles.heap / KB),
+    get(list.ref, x => x.cycles.heap / KB),
+    leakGoal,
+    () => noLeak(list.app.cycles),
+    { ratio: false },
+  );
+  row(
+    `Dialog: JS heap growth over ${CYCLES} page detail dialog open/close cycles, kB`,
+    get(detail.app, x => x.cycles.heap / KB),
+    get(detail.ref, x => x.cycles.heap / KB),
+    leakGoal,
+    () => noLeak(detail.app.cycles),
+    { ratio: false },
+  );
 
   const droppedGoal = x => x.dropped <= Math.floor(x.expected * (1 - 55 / 60));
-  row('Motion: footer opening (0.28 s), frames per second', get(motion.app, x => x.footer.fps), get(motion.ref, x => x.footer.fps), '≥ 55 fps', a => a >= 55);
-  row('Motion: footer opening, dropped frames', get(motion.app, x => x.footer.dropped), get(motion.ref, x => x.footer.dropped), '≤ 1 in 12 frames*', () => droppedGoal(motion.app.footer), { ratio: false, digits: 0 });
-  row('Motion: home header art over 5 s, frames per second', get(motion.app, x => x.header.fps), get(motion.ref, x => x.header.fps), '≥ 55 fps', a => a >= 55);
-  row('Motion: home header art, dropped frames', get(motion.app, x => x.header.dropped), get(motion.ref, x => x.header.dropped), '≤ 1 in 12 frames*', () => droppedGoal(motion.app.header), { ratio: false, digits: 0 });
-  row(`Navigation: footer tap → next screen's first content (${get(navigation.app, x => x.screen) ?? 'preloaded screen'}, median of ${NAVIGATIONS}), ms`, get(navigation.app, x => x.ms), get(navigation.ref, x => x.ms), '≤ 1.5× reference*', within(1.5), { digits: 0 });
+  row(
+    'Motion: footer opening (0.28 s), frames per second',
+    get(motion.app, x => x.footer.fps),
+    get(motion.ref, x => x.footer.fps),
+    '≥ 55 fps',
+    a => a >= 55,
+  );
+  row(
+    'Motion: footer opening, dropped frames',
+    get(motion.app, x => x.footer.dropped),
+    get(motion.ref, x => x.footer.dropped),
+    '≤ 1 in 12 frames*',
+    () => droppedGoal(motion.app.footer),
+    { ratio: false, digits: 0 },
+  );
+  row(
+    'Motion: home header art over 5 s, frames per second',
+    get(motion.app, x => x.header.fps),
+    get(motion.ref, x => x.header.fps),
+    '≥ 55 fps',
+    a => a >= 55,
+  );
+  row(
+    'Motion: home header art, dropped frames',
+    get(motion.app, x => x.header.dropped),
+    get(motion.ref, x => x.header.dropped),
+    '≤ 1 in 12 frames*',
+    () => droppedGoal(motion.app.header),
+    { ratio: false, digits: 0 },
+  );
+  row(
+    `Navigation: footer tap → next screen's first content (${get(navigation.app, x => x.screen) ?? 'preloaded screen'}, median of ${NAVIGATIONS}), ms`,
+    get(navigation.app, x => x.ms),
+    get(navigation.ref, x => x.ms),
+    '≤ 1.5× reference*',
+    within(1.5),
+    { digits: 0 },
+  );
 
-  row(`Saved shows: opened at its address with ${SAVED.toLocaleString('en')} shows saved → first row drawn (median of ${RUNS}), ms`, get(saved.app, x => x.many), undefined, 'none stated', () => null, { digits: 0 });
+  row(
+    `Saved shows: opened at its address with ${SAVED.toLocaleString('en')} shows saved → first row drawn (median of ${RUNS}), ms`,
+    get(saved.app, x => x.many),
+    undefined,
+    'none stated',
+    () => null,
+    { digits: 0 },
+  );
 
   explain(m);
   return rows;
@@ -737,9 +895,14 @@ function tableRows(m) {
 function explain(m) {
   const { list, detail, motion, bundles } = m;
   note(`bundle: app ${bundles.app.js.files} initial JS files, reference ${bundles.ref.js.files}`);
-  for (const [side, x] of [['app', list.app], ['reference', list.ref]]) {
+  for (const [side, x] of [
+    ['app', list.app],
+    ['reference', list.ref],
+  ]) {
     if (!x || x.error) continue;
-    const kinds = Object.entries(x.append.kinds).map(([k, v]) => `${k} ${fmt(v, 1)}`).join(', ');
+    const kinds = Object.entries(x.append.kinds)
+      .map(([k, v]) => `${k} ${fmt(v, 1)}`)
+      .join(', ');
     note(
       `long list (${side}): ${x.rows} rows; appends of pages ${x.appends.map(a => `${a.page}: ${fmt(a.work, 1)}`).join(', ')} ms; ` +
         `the median one: ${fmt(x.append.work, 1)} ms of main-thread work in the ${fmt(x.append.wallMs)} ms from the reply to the frame ` +
@@ -757,23 +920,38 @@ function explain(m) {
       if (scripts.length) note(`longest scripts in long animation frames (${side}): ${scripts.join('; ')}`);
     }
   }
-  for (const [what, x] of [['filter dialog (app)', list.app], ['list dialog (reference)', list.ref], ['page detail dialog (app)', detail.app], ['dialog (reference)', detail.ref]]) {
+  for (const [what, x] of [
+    ['filter dialog (app)', list.app],
+    ['list dialog (reference)', list.ref],
+    ['page detail dialog (app)', detail.app],
+    ['dialog (reference)', detail.ref],
+  ]) {
     const c = x && !x.error ? x.cycles : undefined;
     if (!c || c.error) continue;
     note(`${what}: 5 cycles ${fmt(c.heap / KB)} kB / ${c.nodes} nodes, 5 more ${fmt(c.heapNext / KB)} kB / ${c.nodesNext} nodes`);
   }
-  for (const [side, x] of [['app', m.navigation.app], ['reference', m.navigation.ref]]) {
+  for (const [side, x] of [
+    ['app', m.navigation.app],
+    ['reference', m.navigation.ref],
+  ]) {
     if (x && !x.error) note(`navigation (${side}, to ${x.screen}): ${x.runs.map(ms => fmt(ms)).join(', ')} ms`);
   }
   if (m.offline.app && !m.offline.app.error) {
     const { runs, card } = m.offline.app;
-    note(`offline start-up: API cut off ${runs.offline.map(ms => fmt(ms)).join(', ')} ms, online ${runs.online.map(ms => fmt(ms)).join(', ')} ms; the card: "${card}"`);
+    note(
+      `offline start-up: API cut off ${runs.offline.map(ms => fmt(ms)).join(', ')} ms, online ${runs.online.map(ms => fmt(ms)).join(', ')} ms; the card: "${card}"`,
+    );
   }
   if (m.saved.app && !m.saved.app.error) {
     const { runs } = m.saved.app;
-    note(`saved shows: with ${SAVED} saved ${runs.many.map(ms => fmt(ms)).join(', ')} ms; with one saved ${runs.one.map(ms => fmt(ms)).join(', ')} ms`);
+    note(
+      `saved shows: with ${SAVED} saved ${runs.many.map(ms => fmt(ms)).join(', ')} ms; with one saved ${runs.one.map(ms => fmt(ms)).join(', ')} ms`,
+    );
   }
-  for (const [side, x] of [['app', motion.app], ['reference', motion.ref]]) {
+  for (const [side, x] of [
+    ['app', motion.app],
+    ['reference', motion.ref],
+  ]) {
     if (!x || x.error) continue;
     note(
       `motion (${side}): footer ${x.footer.frames} frames in ${fmt(x.footer.spanMs)} ms (${x.footer.expected} at 60 fps); ` +
@@ -783,10 +961,21 @@ function explain(m) {
 }
 
 function printTable(rows) {
-  const cells = rows.map(r => [r.figure, show(r.app), show(r.reference), r.ratio === null ? '' : `${r.ratio}×`, r.goal, r.met === null ? '—' : r.met ? 'yes' : typeof r.app === 'string' && r.app === 'n/a' ? 'n/a' : 'NO']);
+  const cells = rows.map(r => [
+    r.figure,
+    show(r.app),
+    show(r.reference),
+    r.ratio === null ? '' : `${r.ratio}×`,
+    r.goal,
+    r.met === null ? '—' : r.met ? 'yes' : typeof r.app === 'string' && r.app === 'n/a' ? 'n/a' : 'NO',
+  ]);
   const head = ['figure', 'app', 'reference', 'ratio', 'goal', 'met'];
   const width = head.map((h, i) => Math.max(h.length, ...cells.map(c => String(c[i]).length)));
-  const line = c => c.map((v, i) => String(v).padEnd(width[i])).join(' | ').trimEnd();
+  const line = c =>
+    c
+      .map((v, i) => String(v).padEnd(width[i]))
+      .join(' | ')
+      .trimEnd();
   console.log(`\n${line(head)}\n${width.map(w => '-'.repeat(w)).join('-|-')}`);
   for (const c of cells) console.log(line(c));
   console.log('\n* goal not in the issue: the nearest stated goal, carried over to a related figure.');

@@ -30,7 +30,9 @@ export function instrument() {
     }
   };
   const describe = el =>
-    el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}` : '';
+    el
+      ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+      : '';
   observe('paint', e => {
     if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;
   });
@@ -187,7 +189,11 @@ export function referenceHeaderMotion() {
   part('left:5%;top:20%').animate(drift, loop(3000));
   part('right:5%;top:8%').animate(drift, loop(3900));
   const flight = part('left:-60px;top:10%;width:40px;height:16px');
-  flight.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(121vw)' }], { duration: 30_000, easing: 'ease-out', iterations: 51 });
+  flight.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(121vw)' }], {
+    duration: 30_000,
+    easing: 'ease-out',
+    iterations: 51,
+  });
   part('left:40%;top:50%;width:30px;height:12px').animate(
     [{ transform: 'translateY(0) rotate(0deg)' }, { transform: 'translateY(5px) rotate(2deg)' }],
     loop(2000),

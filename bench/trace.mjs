@@ -29,7 +29,10 @@ export async function stopTrace(cdp) {
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const KINDS = [
-  ['script', /^(FunctionCall|EvaluateScript|v8\.compile|v8\.run|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|XHRReadyStateChange|v8\.callFunction)$/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.compile|v8\.run|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|XHRReadyStateChange|v8\.callFunction)$/,
+  ],
   ['style', /^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|ParseAuthorStyleSheet)$/],
   ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/],
   ['paint', /^(Paint|PrePaint|Layerize|Commit|CompositeLayers|PaintImage|Decode Image|ImageDecodeTask)$/],
@@ -63,8 +66,7 @@ export function appendWork(events, urlPattern, markName) {
   if (!paint) throw new Error('no frame was painted after the new rows came in');
   const frame = tasks.find(t => t.ts <= paint.ts && paint.ts < t.ts + t.dur);
   const end = frame ? frame.ts + frame.dur : paint.ts + (paint.dur ?? 0);
-  const busy = (from, to) =>
-    tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)), 0) / 1000;
+  const busy = (from, to) => tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)), 0) / 1000;
 
   // Where the time went, for the report.
   const kinds = Object.fromEntries(KINDS.map(([k]) => [k, 0]));

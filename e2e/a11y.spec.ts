@@ -11,11 +11,12 @@ async function settled(page: Page): Promise<void> {
   await loaded(page);
   // Screen and dialog motions are short; the home header's art moves on for good and is left alone.
   const moving = () =>
-    page.evaluate(() =>
-      document.getAnimations().filter(a => {
-        const timing = a.effect?.getComputedTiming();
-        return a.playState === 'running' && Number(timing?.activeDuration ?? 0) < 3000;
-      }).length,
+    page.evaluate(
+      () =>
+        document.getAnimations().filter(a => {
+          const timing = a.effect?.getComputedTiming();
+          return a.playState === 'running' && Number(timing?.activeDuration ?? 0) < 3000;
+        }).length,
     );
   await expect.poll(moving).toBe(0);
 }
@@ -31,15 +32,21 @@ async function violations(page: Page): Promise<string[]> {
 /** Visible controls in `scope` smaller than 44x44 px (links inside running text excepted). */
 async function smallTargets(scope: Locator): Promise<string[]> {
   return scope.evaluate(root => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="tab"], ion-button, ion-back-button, ion-item[button]';
-    return [...root.querySelectorAll<HTMLElement>(selector)]
-      .filter(el => !el.closest('.rich-text, [aria-hidden="true"], .ion-page-hidden'))
-      .filter(el => !(el.parentElement?.closest(selector)))
-      // Layout size: the home carousel scales its side cards down, which is drawing, not size.
-      .map(el => ({ el, box: { width: el.offsetWidth, height: el.offsetHeight }, shown: el.getClientRects().length > 0 }))
-      .filter(({ el, box, shown }) => shown && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
-      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
-      .map(({ el, box }) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="tab"], ion-button, ion-back-button, ion-item[button]';
+    return (
+      [...root.querySelectorAll<HTMLElement>(selector)]
+        .filter(el => !el.closest('.rich-text, [aria-hidden="true"], .ion-page-hidden'))
+        .filter(el => !el.parentElement?.closest(selector))
+        // Layout size: the home carousel scales its side cards down, which is drawing, not size.
+        .map(el => ({ el, box: { width: el.offsetWidth, height: el.offsetHeight }, shown: el.getClientRects().length > 0 }))
+        .filter(({ el, box, shown }) => shown && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
+        .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+        .map(
+          ({ el, box }) =>
+            `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        )
+    );
   });
 }
 
@@ -73,27 +80,60 @@ async function stopsWithoutRing(page: Page, count: number): Promise<string[]> {
         return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
       });
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
-      return { ringed, label: `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${name}"` };
+      return {
+        ringed,
+        label: `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${name}"`,
+      };
     });
     if (stop && !stop.ringed) missing.push(stop.label);
   }
   return [...new Set(missing)];
 }
 
-const FAVOURITE = { id: 700, name: 'Body Bells', genere: 'Dance', performances: [{ id: 1, show_id: 700, start_date: '2026-03-07 20:00:00', end_date: '2026-03-07 21:00:00' }] };
+const FAVOURITE = {
+  id: 700,
+  name: 'Body Bells',
+  genere: 'Dance',
+  performances: [{ id: 1, show_id: 700, start_date: '2026-03-07 20:00:00', end_date: '2026-03-07 21:00:00' }],
+};
 
 const screens: { name: string; path: string; host: string; content: (page: Page) => Locator }[] = [
-  { name: 'home', path: '/home', host: 'page-home', content: p => p.locator('page-home').getByRole('button', { name: 'View Show' }).first() },
+  {
+    name: 'home',
+    path: '/home',
+    host: 'page-home',
+    content: p => p.locator('page-home').getByRole('button', { name: 'View Show' }).first(),
+  },
   { name: 'shows list', path: '/shows', host: 'app-shows', content: p => p.locator('app-shows .show-row').first() },
   { name: 'show detail', path: '/show/700', host: 'app-show', content: p => p.locator('app-show').getByText('Body Bells').first() },
-  { name: 'favourites', path: '/favourites', host: 'app-favouriteshows', content: p => p.locator('app-favouriteshows').getByText('Body Bells').first() },
+  {
+    name: 'favourites',
+    path: '/favourites',
+    host: 'app-favouriteshows',
+    content: p => p.locator('app-favouriteshows').getByText('Body Bells').first(),
+  },
   { name: 'offers', path: '/offers', host: 'app-offers', content: p => p.locator('app-offers ion-item, app-offers .offer').first() },
   { name: 'notices', path: '/notices', host: 'app-notifications', content: p => p.locator('app-notifications').getByText(/ago$/).first() },
-  { name: 'blog list', path: '/bloglist', host: 'app-bloglist', content: p => p.locator('app-bloglist').getByText('Four shows to catch this week').first() },
-  { name: 'blog post', path: '/blog/140', host: 'app-blog', content: p => p.locator('app-blog').getByText('Four shows to catch this week').first() },
+  {
+    name: 'blog list',
+    path: '/bloglist',
+    host: 'app-bloglist',
+    content: p => p.locator('app-bloglist').getByText('Four shows to catch this week').first(),
+  },
+  {
+    name: 'blog post',
+    path: '/blog/140',
+    host: 'app-blog',
+    content: p => p.locator('app-blog').getByText('Four shows to catch this week').first(),
+  },
   { name: 'information', path: '/info', host: 'app-information', content: p => p.locator('app-information .page-row').first() },
   { name: 'map', path: '/map', host: 'app-map', content: p => p.locator('app-map img').first() },
-  { name: 'QR scanner', path: '/qr-scanner', host: 'app-qrscan', content: p => p.locator('app-qrscan img, app-qrscan ion-content').first() },
+  {
+    name: 'QR scanner',
+    path: '/qr-scanner',
+    host: 'app-qrscan',
+    content: p => p.locator('app-qrscan img, app-qrscan ion-content').first(),
+  },
 ];
 
 test.describe('accessibility at 390x844', () => {
@@ -109,7 +149,9 @@ test.describe('accessibility at 390x844', () => {
   }
 
   test('filter dialog and its chooser: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
-    const lists = Promise.all(['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)));
+    const lists = Promise.all(
+      ['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)),
+    );
     await page.goto('/shows');
     await lists;
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -131,8 +173,12 @@ test.describe('accessibility at 390x844', () => {
     await check(page, dialog);
   });
 
-  test('every keyboard stop shows a focus ring: shows list, filter dialog and its date field, and the Filter button after it closes', async ({ page }) => {
-    const lists = Promise.all(['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)));
+  test('every keyboard stop shows a focus ring: shows list, filter dialog and its date field, and the Filter button after it closes', async ({
+    page,
+  }) => {
+    const lists = Promise.all(
+      ['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)),
+    );
     await page.goto('/shows');
     await lists;
     await expect(page.locator('app-shows .show-row').first()).toBeVisible();
@@ -185,11 +231,23 @@ test.describe('accessibility at 390x844', () => {
       const cut = await page.evaluate(() => {
         const shown = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')];
         const labels = shown.flatMap(p => [...p.querySelectorAll<HTMLElement>('app-footer-menu-bar .label')]).filter(l => l.offsetParent);
-        const titles = shown.flatMap(p => [...p.querySelectorAll('ion-title')]).map(t => t.shadowRoot?.querySelector<HTMLElement>('.toolbar-title')).filter((t): t is HTMLElement => !!t);
-        const lineHeight = (el: HTMLElement) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2;
+        const titles = shown
+          .flatMap(p => [...p.querySelectorAll('ion-title')])
+          .map(t => t.shadowRoot?.querySelector<HTMLElement>('.toolbar-title'))
+          .filter((t): t is HTMLElement => !!t);
+        const lineHeight = (el: HTMLElement) =>
+          parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2;
         return [
-          ...labels.filter(l => l.scrollWidth > l.clientWidth + 1 || l.getBoundingClientRect().height > lineHeight(l) * 1.5).map(l => `footer label "${l.textContent?.trim()}"`),
-          ...labels.filter(l => { const entry = l.closest('button')!.getBoundingClientRect(); const box = l.getBoundingClientRect(); return box.left < entry.left - 0.5 || box.right > entry.right + 0.5; }).map(l => `footer label "${l.textContent?.trim()}" outside its entry`),
+          ...labels
+            .filter(l => l.scrollWidth > l.clientWidth + 1 || l.getBoundingClientRect().height > lineHeight(l) * 1.5)
+            .map(l => `footer label "${l.textContent?.trim()}"`),
+          ...labels
+            .filter(l => {
+              const entry = l.closest('button')!.getBoundingClientRect();
+              const box = l.getBoundingClientRect();
+              return box.left < entry.left - 0.5 || box.right > entry.right + 0.5;
+            })
+            .map(l => `footer label "${l.textContent?.trim()}" outside its entry`),
           ...titles.filter(t => t.scrollWidth > t.clientWidth + 1).map(t => `title "${t.textContent?.trim()}"`),
         ];
       });

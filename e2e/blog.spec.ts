@@ -11,10 +11,7 @@ const utc = (text: string) => ({ date: text, timezone_type: 3, timezone: 'UTC' }
 function settled(page: Page, prefix: string): Promise<unknown> {
   const ours = (url: string) => new URL(url).pathname.startsWith('/api/' + prefix);
   const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);
-  return Promise.race([
-    quiet(page.waitForResponse(r => ours(r.url()))),
-    quiet(page.waitForEvent('requestfailed', r => ours(r.url()))),
-  ]);
+  return Promise.race([quiet(page.waitForResponse(r => ours(r.url()))), quiet(page.waitForEvent('requestfailed', r => ours(r.url())))]);
 }
 
 const rows = (page: Page) => page.locator('app-bloglist .post');
@@ -27,10 +24,13 @@ async function holdReply(page: Page, prefix: string): Promise<(body: unknown) =>
   let held: Route | undefined;
   let arrived!: () => void;
   const waiting = new Promise<void>(resolve => (arrived = resolve));
-  await page.route(url => new URL(url).pathname.startsWith('/api/' + prefix), route => {
-    held = route;
-    arrived();
-  });
+  await page.route(
+    url => new URL(url).pathname.startsWith('/api/' + prefix),
+    route => {
+      held = route;
+      arrived();
+    },
+  );
   return async body => {
     await waiting;
     await held!.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
@@ -43,17 +43,33 @@ test.describe('blog list', () => {
 
     test('shows each post with its picture, title in capitals and how long ago it was written', async ({ page, baseURL }) => {
       await page.clock.setFixedTime(new Date('2024-03-10T12:00:00Z'));
-      await replyWith(page, 'posts', postsPage([
-        { id: 12, image_url: `${baseURL}/media/posts/140.svg`, title: 'Four shows to catch', created_at: utc('2024-03-07 12:00:00.000000') },
-        { id: 13, image_url: `${baseURL}/media/missing/posts.svg`, title: 'Behind the scenes', created_at: utc('2024-03-10 10:00:00') },
-        { id: 14, title: 'No picture, no time', created_at: 'soon' },
-      ], 3));
+      await replyWith(
+        page,
+        'posts',
+        postsPage(
+          [
+            {
+              id: 12,
+              image_url: `${baseURL}/media/posts/140.svg`,
+              title: 'Four shows to catch',
+              created_at: utc('2024-03-07 12:00:00.000000'),
+            },
+            { id: 13, image_url: `${baseURL}/media/missing/posts.svg`, title: 'Behind the scenes', created_at: utc('2024-03-10 10:00:00') },
+            { id: 14, title: 'No picture, no time', created_at: 'soon' },
+          ],
+          3,
+        ),
+      );
       await page.goto('/bloglist');
       await loaded(page);
-      await expect(rows(page).locator('.title')).toHaveText(['FOUR SHOWS TO CATCH', 'BEHIND THE SCENES', 'NO PICTURE, NO TIME'], { useInnerText: true });
+      await expect(rows(page).locator('.title')).toHaveText(['FOUR SHOWS TO CATCH', 'BEHIND THE SCENES', 'NO PICTURE, NO TIME'], {
+        useInnerText: true,
+      });
       await expect(rows(page).locator('.ago')).toHaveText(['3 days ago', '2 hours ago'], { useInnerText: true });
       // Each time behind its calendar.
-      const icons = await rows(page).locator('.ago').evaluateAll(els => els.map(el => getComputedStyle(el, '::before').maskImage));
+      const icons = await rows(page)
+        .locator('.ago')
+        .evaluateAll(els => els.map(el => getComputedStyle(el, '::before').maskImage));
       expect(icons).toEqual([expect.stringContaining('row-dates.svg'), expect.stringContaining('row-dates.svg')]);
       await expect(rows(page).nth(2).locator('.ago')).toHaveCount(0); // no time, and no calendar standing alone
       await expect(rows(page).nth(1).locator('img.thumb')).toHaveAttribute('src', 'assets/logos/mascot.png');
@@ -98,7 +114,9 @@ test.describe('blog list', () => {
     await loaded(page);
     await expect(rows(page)).toHaveCount(10);
     const firstTen = await rows(page).locator('.title').allTextContents();
-    await page.locator('app-bloglist ion-content').evaluate(el => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page
+      .locator('app-bloglist ion-content')
+      .evaluate(el => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(page.getByText('Loading more posts...')).toBeVisible();
     expect(api.of('posts?page=2')).toEqual([]);
     await expect(rows(page)).toHaveCount(20);
@@ -125,7 +143,7 @@ test.describe('blog list', () => {
     expect(api.of('posts')).toEqual(['posts?page=1']);
   });
 
-  test('the footer\'s Blog entry on a post opens the blog list', async ({ page, api }) => {
+  test("the footer's Blog entry on a post opens the blog list", async ({ page, api }) => {
     await page.goto('/bloglist');
     await loaded(page);
     await rows(page).nth(1).click();
@@ -145,10 +163,18 @@ test.describe('blog post', () => {
     const title = 'A very long title for a post that cannot possibly fit on one line of the header';
     await replyWith(page, 'post-detail', {
       status: 1,
-      result: { post: { data: {
-        id: 7, title, image_url: `${baseURL}/media/posts/140.svg`, author_name: 'Lena Marsh',
-        created_at: utc('2024-03-10 09:00:00.000000'), body: '<h2>Our picks</h2><p>First <strong>paragraph</strong>.</p>',
-      } } },
+      result: {
+        post: {
+          data: {
+            id: 7,
+            title,
+            image_url: `${baseURL}/media/posts/140.svg`,
+            author_name: 'Lena Marsh',
+            created_at: utc('2024-03-10 09:00:00.000000'),
+            body: '<h2>Our picks</h2><p>First <strong>paragraph</strong>.</p>',
+          },
+        },
+      },
     });
     await page.goto('/blog/7');
     const blog = page.locator('app-blog');
@@ -165,7 +191,12 @@ test.describe('blog post', () => {
     const header = await heading.evaluate(el => {
       const inner = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
       const style = getComputedStyle(inner);
-      return { cut: inner.scrollWidth > inner.clientWidth, overflow: style.textOverflow, wrap: style.whiteSpace, height: inner.clientHeight };
+      return {
+        cut: inner.scrollWidth > inner.clientWidth,
+        overflow: style.textOverflow,
+        wrap: style.whiteSpace,
+        height: inner.clientHeight,
+      };
     });
     expect(header).toMatchObject({ cut: true, overflow: 'ellipsis', wrap: 'nowrap' });
     expect(header.height).toBeLessThan(30);
@@ -181,17 +212,23 @@ test.describe('blog post', () => {
     });
     await replyWith(page, 'post-detail', {
       status: 1,
-      result: { post: { data: {
-        id: 9, title: 'Tricky', author_name: 'X',
-        body: [
-          '<p>Hello <a href="https://news.morvane.example/">our news site</a></p>',
-          '<script>window.__ran = "script"; alert("script")</script>',
-          '<img src="https://nowhere.invalid/x.png" onerror="window.__ran = \'onerror\'; alert(\'onerror\')">',
-          `<p><img src="${baseURL}/media/scenes/140.svg" alt="Scene" onload="window.__ran = 'onload'"></p>`,
-          '<p onclick="window.__ran = \'click\'">Tap me</p>',
-          '<a href="javascript:window.__ran = \'link\'">Bad link</a>',
-        ].join(''),
-      } } },
+      result: {
+        post: {
+          data: {
+            id: 9,
+            title: 'Tricky',
+            author_name: 'X',
+            body: [
+              '<p>Hello <a href="https://news.morvane.example/">our news site</a></p>',
+              '<script>window.__ran = "script"; alert("script")</script>',
+              '<img src="https://nowhere.invalid/x.png" onerror="window.__ran = \'onerror\'; alert(\'onerror\')">',
+              `<p><img src="${baseURL}/media/scenes/140.svg" alt="Scene" onload="window.__ran = 'onload'"></p>`,
+              '<p onclick="window.__ran = \'click\'">Tap me</p>',
+              '<a href="javascript:window.__ran = \'link\'">Bad link</a>',
+            ].join(''),
+          },
+        },
+      },
     });
     await page.goto('/blog/9');
     await loaded(page);
@@ -213,21 +250,32 @@ test.describe('blog post', () => {
     await expect(page).toHaveURL(/\/blog\/9$/);
   });
 
-  test('links in a body: mail and phone links, the venue\'s own pages beside the app, links within the text scroll it', async ({ page, baseURL }) => {
+  test("links in a body: mail and phone links, the venue's own pages beside the app, links within the text scroll it", async ({
+    page,
+    baseURL,
+  }) => {
     const filler = '<p>' + 'The season opens with more shows than ever before. '.repeat(40) + '</p>';
     await replyWith(page, 'post-detail', {
       status: 1,
-      result: { post: { data: {
-        id: 21, title: 'Visiting', author_name: 'X',
-        body: [
-          '<p><a href="#getting-here">How to get here</a> · <a href="mailto:box@morvane.example">Write to us</a> · ',
-          '<a href="tel:+441632960123">Call the box office</a> · <a href="/site/visit">Plan your visit</a> · ',
-          '<a href="data:text/html,<b>x</b>">Not a link</a></p>',
-          '<p><img src="/media/scenes/140.svg" alt="Scene"></p>',
-          filler, filler,
-          '<h2 id="getting-here">Getting here</h2><p>By tram, stop Morvane.</p>', filler,
-        ].join(''),
-      } } },
+      result: {
+        post: {
+          data: {
+            id: 21,
+            title: 'Visiting',
+            author_name: 'X',
+            body: [
+              '<p><a href="#getting-here">How to get here</a> · <a href="mailto:box@morvane.example">Write to us</a> · ',
+              '<a href="tel:+441632960123">Call the box office</a> · <a href="/site/visit">Plan your visit</a> · ',
+              '<a href="data:text/html,<b>x</b>">Not a link</a></p>',
+              '<p><img src="/media/scenes/140.svg" alt="Scene"></p>',
+              filler,
+              filler,
+              '<h2 id="getting-here">Getting here</h2><p>By tram, stop Morvane.</p>',
+              filler,
+            ].join(''),
+          },
+        },
+      },
     });
     await page.goto('/blog/21');
     await loaded(page);

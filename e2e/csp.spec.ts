@@ -21,7 +21,12 @@ const demoPolicy = builds.find(b => b.configuration === 'demo')!.policy;
 const production = builds.find(b => b.configuration === 'production')!;
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split(';').map(part => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  return new Map(
+    policy
+      .split(';')
+      .map(part => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 }
 
 /** Tries what an attacker's script would try once it is in the page; each try should be refused. */
@@ -83,7 +88,9 @@ async function homeCardPictures(page: Page): Promise<{ host: string; drawn: bool
   await expect(pictures.nth(1)).toBeAttached();
   await page.waitForLoadState('networkidle');
   return pictures.evaluateAll(imgs =>
-    imgs.slice(0, 2).map(img => ({ host: new URL((img as HTMLImageElement).src).origin, drawn: (img as HTMLImageElement).naturalWidth > 0 })),
+    imgs
+      .slice(0, 2)
+      .map(img => ({ host: new URL((img as HTMLImageElement).src).origin, drawn: (img as HTMLImageElement).naturalWidth > 0 })),
   );
 }
 
@@ -127,11 +134,9 @@ test.describe('content security policy', () => {
     await loaded(page);
     const tries = await tryToRunScript(page);
     expect(tries).toEqual({ fetch: 'refused', ran: 0 });
-    await expect.poll(async () => refusedDirectives(await watch.violations())).toEqual([
-      'connect-src',
-      'script-src-attr',
-      'script-src-elem',
-    ]);
+    await expect
+      .poll(async () => refusedDirectives(await watch.violations()))
+      .toEqual(['connect-src', 'script-src-attr', 'script-src-elem']);
     expect((await watch.report()).pwned).toBe(NOTHING_RAN.pwned);
   });
 });
@@ -207,11 +212,9 @@ test.describe('content security policy of the production build', () => {
 
     const tries = await tryToRunScript(page);
     expect(tries).toEqual({ fetch: 'refused', ran: 0 });
-    await expect.poll(async () => refusedDirectives(await watch.violations())).toEqual([
-      'connect-src',
-      'script-src-attr',
-      'script-src-elem',
-    ]);
+    await expect
+      .poll(async () => refusedDirectives(await watch.violations()))
+      .toEqual(['connect-src', 'script-src-attr', 'script-src-elem']);
   });
 
   test('the production build shows content pictures from any https host, and none over plain http', async ({ page, baseURL }) => {

@@ -46,7 +46,10 @@ test.describe('favourites', () => {
     await expect(rows(page).locator('.show-name')).toHaveText(['BODY BELLS', 'LATE OWLS'], { useInnerText: true });
     await expect(rows(page).locator('.genre')).toHaveText(['Dance', 'Dance']);
     // The genre line's musical notes; no dates line.
-    const genreIcon = await rows(page).first().locator('.genre').evaluate(el => getComputedStyle(el, '::before').maskImage);
+    const genreIcon = await rows(page)
+      .first()
+      .locator('.genre')
+      .evaluate(el => getComputedStyle(el, '::before').maskImage);
     expect(genreIcon).toContain('row-genre.svg');
     await expect(rows(page).locator('.dates')).toHaveCount(0);
     expect(JSON.parse((await stored(page))!)).toEqual(kept);

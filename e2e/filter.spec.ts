@@ -31,7 +31,9 @@ async function choose(page: Page, label: string, labels: string[]): Promise<void
   const chooser = page.locator('app-filter-chooser');
   await expect(chooser.locator('h2')).toHaveText(label);
   // Tap the boxes once the chooser has settled, as a person would, and see each tap take.
-  await expect.poll(() => chooser.evaluate(el => el.getAnimations({ subtree: true }).filter(a => a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => chooser.evaluate(el => el.getAnimations({ subtree: true }).filter(a => a.playState === 'running').length))
+    .toBe(0);
   for (const box of await chooser.getByRole('checkbox').all()) {
     const name = (await box.textContent())!.trim();
     const checked = (await box.getAttribute('aria-checked')) === 'true';
@@ -62,9 +64,9 @@ test.describe('filter dialog', () => {
     await expect(dialog(page).locator('.date-text')).toHaveText('01/03/2024');
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect.poll(() => searches(api).at(-1)).toBe(
-      'search?page=1&genre=3,7&showsCategory=2&time_slot=1,4&date=2024-03-01&search_txt=jazz',
-    );
+    await expect
+      .poll(() => searches(api).at(-1))
+      .toBe('search?page=1&genre=3,7&showsCategory=2&time_slot=1,4&date=2024-03-01&search_txt=jazz');
     await loaded(page);
     await expect(page.locator('app-shows .count-line')).toHaveText(/^\d+ Shows Found$/);
     expect(await stored(page)).toEqual([['3', '7'], false, ['2'], ['1', '4'], '2024-03-01']);
@@ -129,7 +131,10 @@ test.describe('filter dialog', () => {
     expect(searches(api).at(-1)).toBe('search?page=1');
   });
 
-  test('dismissed by the Escape key, the dialog changes nothing; with a chooser open, Escape closes the chooser alone', async ({ page, api }) => {
+  test('dismissed by the Escape key, the dialog changes nothing; with a chooser open, Escape closes the chooser alone', async ({
+    page,
+    api,
+  }) => {
     await openShows(page);
     await openDialog(page);
     await choose(page, 'Genres', ['Music']);
@@ -162,7 +167,10 @@ test.describe('filter dialog', () => {
   });
 
   test('opened before the genre list has come, it still reads, keeps and hands back a stored genre choice', async ({ page, api }) => {
-    await page.route(url => new URL(url).pathname === '/api/generes', () => undefined); // never answered
+    await page.route(
+      url => new URL(url).pathname === '/api/generes',
+      () => undefined,
+    ); // never answered
     await page.goto('/shows');
     await loaded(page);
     await expect.poll(() => stored(page)).toEqual([false, false, false, false, false]);

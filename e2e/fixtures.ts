@@ -17,8 +17,9 @@ export class ApiLog {
 
 /** Routes one endpoint (the path after /api/, matched from its start) to a fixed JSON reply. */
 export async function replyWith(page: Page, prefix: string, body: unknown, status = 200): Promise<void> {
-  await page.route(url => new URL(url).pathname.slice(5).startsWith(prefix) && new URL(url).pathname.startsWith('/api/'), route =>
-    route.fulfill({ status, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  await page.route(
+    url => new URL(url).pathname.slice(5).startsWith(prefix) && new URL(url).pathname.startsWith('/api/'),
+    route => route.fulfill({ status, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
   );
 }
 

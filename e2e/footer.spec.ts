@@ -6,7 +6,8 @@ const CLOSED_TOP = 844 - 93;
 const OPEN_TOP = 844 - 186;
 
 const bar = (page: Page, screen: string) => page.locator(`${screen} app-footer-menu-bar nav`);
-const entry = (page: Page, screen: string, name: string) => page.locator(`${screen} app-footer-menu-bar`).getByRole('button', { name, exact: true });
+const entry = (page: Page, screen: string, name: string) =>
+  page.locator(`${screen} app-footer-menu-bar`).getByRole('button', { name, exact: true });
 const top = async (page: Page, screen: string) => Math.round((await bar(page, screen).boundingBox())?.y ?? NaN);
 
 async function openHome(page: Page) {
@@ -37,7 +38,9 @@ test.describe('footer menu bar', () => {
     await expect(entry(page, 'page-home', 'QR Scanner')).not.toBeInViewport();
   });
 
-  test('a second-row entry leaves the bar open; the screen it opens closes it, also when it comes back from the stack', async ({ page }) => {
+  test('a second-row entry leaves the bar open; the screen it opens closes it, also when it comes back from the stack', async ({
+    page,
+  }) => {
     await openHome(page);
     await entry(page, 'page-home', 'More').click();
     await expect.poll(() => top(page, 'page-home')).toBe(OPEN_TOP);
@@ -83,7 +86,6 @@ test.describe('footer menu bar', () => {
     await expect.poll(() => top(page, 'page-home')).toBe(CLOSED_TOP);
     expect(api.of('today-upcoming-shows')).toHaveLength(1);
   });
-
 });
 
 test.describe('footer menu bar and the on-screen keyboard', () => {

@@ -4,7 +4,11 @@ import { expect, replyWith, test } from './fixtures';
 // Dates on the cards are the venue's local time; the clock and the zone are pinned per test.
 test.use({ timezoneId: 'Europe/Paris' });
 
-interface Perf { start_date_time?: string; end_date_time?: string; location?: string }
+interface Perf {
+  start_date_time?: string;
+  end_date_time?: string;
+  location?: string;
+}
 
 const show = (id: number, start?: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -12,7 +16,11 @@ const show = (id: number, start?: string, extra: Record<string, unknown> = {}) =
   origin: 'Lyon, FR',
   genere: 'Circus',
   image_1_thumb_url: `/media/shows/${id}/thumb.svg`,
-  ...(start ? { performance: [{ start_date_time: start, end_date_time: start.replace(/ \d\d:\d\d/, ' 23:15'), location: 'Big Top' } satisfies Perf] } : {}),
+  ...(start
+    ? {
+        performance: [{ start_date_time: start, end_date_time: start.replace(/ \d\d:\d\d/, ' 23:15'), location: 'Big Top' } satisfies Perf],
+      }
+    : {}),
   ...extra,
 });
 const today = (data: unknown[], show_status?: unknown) => ({ status: 1, result: { shows: { current_page: 1, data, show_status } } });
@@ -55,7 +63,12 @@ test.describe('home screen', () => {
   ];
   for (const [status, title, asksFeatured] of statuses) {
     test(`status ${JSON.stringify(status)} shows "${title}"`, async ({ page, api }) => {
-      await openHome(page, '2026-03-07T12:00:00', today([show(1, '2026-03-07 20:00:00')], status), featured([show(8, '2026-03-12 20:00:00'), show(9)]));
+      await openHome(
+        page,
+        '2026-03-07T12:00:00',
+        today([show(1, '2026-03-07 20:00:00')], status),
+        featured([show(8, '2026-03-12 20:00:00'), show(9)]),
+      );
       await expect(heading(page)).toHaveText(title);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(slides(page)).toHaveCount(asksFeatured ? 2 : 1);
@@ -122,7 +135,12 @@ test.describe('home screen', () => {
   }
 
   test('swiping moves the label with the card, and the last card keeps the label before it', async ({ page }) => {
-    const shows = [show(1, '2026-03-07 20:00:00'), show(2, '2026-03-08 20:00:00'), show(3, '2026-03-07 21:00:00'), show(4, '2026-03-12 20:00:00')];
+    const shows = [
+      show(1, '2026-03-07 20:00:00'),
+      show(2, '2026-03-08 20:00:00'),
+      show(3, '2026-03-07 21:00:00'),
+      show(4, '2026-03-12 20:00:00'),
+    ];
     await openHome(page, '2026-03-07T12:00:00', today(shows, 'Starting Soon'));
     await expect(dayLabel(page)).toHaveText('Tomorrow');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -148,7 +166,9 @@ test.describe('home screen', () => {
     await expect(dayLabel(page)).toHaveText('Today');
   });
 
-  test('cards: coverflow in a column of 70 % with neighbours in view, alternating colours, level heights, optional lines', async ({ page }) => {
+  test('cards: coverflow in a column of 70 % with neighbours in view, alternating colours, level heights, optional lines', async ({
+    page,
+  }) => {
     const shows = [
       show(1, '2026-03-07 20:00:00', { name: 'A show with a rather long name that takes up several lines on the card' }),
       show(2, undefined, { origin: '', genere: '', image_1_thumb_url: undefined }),
@@ -169,7 +189,8 @@ test.describe('home screen', () => {
         const r = card.getBoundingClientRect();
         const shadows = [...el.querySelectorAll<HTMLElement>('[class*="swiper-slide-shadow"]')];
         return {
-          left: r.left, right: r.right,
+          left: r.left,
+          right: r.right,
           colour: getComputedStyle(card).backgroundColor,
           transform: el.style.transform,
           shadowsShown: shadows.filter(s => getComputedStyle(s).display !== 'none').length,
@@ -215,8 +236,14 @@ test.describe('home screen', () => {
   });
 
   test('"View Show" opens the show by its id', async ({ page }) => {
-    await openHome(page, '2026-03-07T12:00:00', today([show(7, '2026-03-07 20:00:00'), show(42, '2026-03-07 21:00:00'), show(9, '2026-03-07 22:00:00')], 'Starting Soon'));
-    await activeSlide(page).getByRole('button', { name: /^View Show/ }).click();
+    await openHome(
+      page,
+      '2026-03-07T12:00:00',
+      today([show(7, '2026-03-07 20:00:00'), show(42, '2026-03-07 21:00:00'), show(9, '2026-03-07 22:00:00')], 'Starting Soon'),
+    );
+    await activeSlide(page)
+      .getByRole('button', { name: /^View Show/ })
+      .click();
     await expect(page).toHaveURL(/\/show\/42$/);
   });
 
@@ -236,7 +263,9 @@ test.describe('home screen', () => {
     expect(api.of('featured-shows')).toHaveLength(0);
   });
 
-  test('the header art: clouds drift, the plane crosses 51 times while bobbing, all resting while home is out of view', async ({ page }) => {
+  test('the header art: clouds drift, the plane crosses 51 times while bobbing, all resting while home is out of view', async ({
+    page,
+  }) => {
     await openHome(page, '2026-03-07T12:00:00', today([show(1, '2026-03-07 20:00:00')], 'Starting Soon'));
     await expect(heading(page)).toHaveText('Starting Soon');
     const motions = () =>
@@ -246,24 +275,68 @@ test.describe('home screen', () => {
           const target = effect?.target as HTMLElement | null;
           if (!effect || !target?.closest('page-home .sky')) return [];
           const t = effect.getTiming();
-          return [{
-            part: target.className,
-            duration: t.duration,
-            iterations: t.iterations === Infinity ? 'for ever' : t.iterations,
-            direction: t.direction,
-            easing: t.easing,
-            properties: [...new Set(effect.getKeyframes().flatMap(k => Object.keys(k).filter(p => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))))],
-            to: effect.getKeyframes().at(-1)?.['transform'],
-            state: a.playState,
-          }];
+          return [
+            {
+              part: target.className,
+              duration: t.duration,
+              iterations: t.iterations === Infinity ? 'for ever' : t.iterations,
+              direction: t.direction,
+              easing: t.easing,
+              properties: [
+                ...new Set(
+                  effect
+                    .getKeyframes()
+                    .flatMap(k => Object.keys(k).filter(p => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))),
+                ),
+              ],
+              to: effect.getKeyframes().at(-1)?.['transform'],
+              state: a.playState,
+            },
+          ];
         }),
       );
     const inOut = 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';
     await expect.poll(motions).toEqual([
-      { part: 'cloud left', duration: 3000, iterations: 'for ever', direction: 'alternate', easing: inOut, properties: ['transform'], to: 'translateX(-15px)', state: 'running' },
-      { part: 'cloud right', duration: 3900, iterations: 'for ever', direction: 'alternate', easing: inOut, properties: ['transform'], to: 'translateX(-15px)', state: 'running' },
-      { part: 'flight', duration: 30000, iterations: 51, direction: 'normal', easing: 'cubic-bezier(0.25, 0.46, 0.45, 0.94)', properties: ['transform'], to: 'translateX(121vw)', state: 'running' },
-      { part: 'plane', duration: 2000, iterations: 'for ever', direction: 'alternate', easing: inOut, properties: ['transform'], to: 'translateY(5px) rotate(2deg)', state: 'running' },
+      {
+        part: 'cloud left',
+        duration: 3000,
+        iterations: 'for ever',
+        direction: 'alternate',
+        easing: inOut,
+        properties: ['transform'],
+        to: 'translateX(-15px)',
+        state: 'running',
+      },
+      {
+        part: 'cloud right',
+        duration: 3900,
+        iterations: 'for ever',
+        direction: 'alternate',
+        easing: inOut,
+        properties: ['transform'],
+        to: 'translateX(-15px)',
+        state: 'running',
+      },
+      {
+        part: 'flight',
+        duration: 30000,
+        iterations: 51,
+        direction: 'normal',
+        easing: 'cubic-bezier(0.25, 0.46, 0.45, 0.94)',
+        properties: ['transform'],
+        to: 'translateX(121vw)',
+        state: 'running',
+      },
+      {
+        part: 'plane',
+        duration: 2000,
+        iterations: 'for ever',
+        direction: 'alternate',
+        easing: inOut,
+        properties: ['transform'],
+        to: 'translateY(5px) rotate(2deg)',
+        state: 'running',
+      },
     ]);
     // The plane starts just beyond the left edge.
     const plane = page.locator('page-home .plane');
@@ -291,4 +364,3 @@ test.describe('home screen', () => {
     expect(box!.x).toBeGreaterThanOrEqual(390);
   });
 });
-

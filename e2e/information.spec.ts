@@ -110,12 +110,19 @@ test.describe('information screen', () => {
   });
 
   test('rows without a picture line their text up with the rows that have one', async ({ page, baseURL }) => {
-    await onePage(page, [record(1, { image_url: `${baseURL}/media/pages/1.svg` }), record(2), record(3, { image_url: `${baseURL}/media/pages/3.svg` })]);
+    await onePage(page, [
+      record(1, { image_url: `${baseURL}/media/pages/1.svg` }),
+      record(2),
+      record(3, { image_url: `${baseURL}/media/pages/3.svg` }),
+    ]);
     await page.goto('/info');
     await loaded(page);
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).nth(1).locator('img.thumb')).toHaveCount(0);
-    const starts = async (part: string) => rows(page).locator(part).evaluateAll(els => els.map(el => Math.round(el.getBoundingClientRect().left)));
+    const starts = async (part: string) =>
+      rows(page)
+        .locator(part)
+        .evaluateAll(els => els.map(el => Math.round(el.getBoundingClientRect().left)));
     const titles = await starts('.row-title');
     expect(new Set(titles).size, `titles start at ${titles.join(', ')}`).toBe(1);
     const excerpts = await starts('.row-excerpt');
@@ -151,7 +158,11 @@ test.describe('information screen', () => {
 test.describe('page detail dialog', () => {
   test('a row opens its page with no request; Back returns to the list as it was', async ({ page, api }) => {
     const records = many(1, 14);
-    records[2] = record(3, { title: 'Food & drink', image_url: '', body: '<h2>Garden Kitchen</h2><p>Open <b>late</b>.</p><ul><li>Vegan</li></ul><a href="https://x.example/">menu</a>' });
+    records[2] = record(3, {
+      title: 'Food & drink',
+      image_url: '',
+      body: '<h2>Garden Kitchen</h2><p>Open <b>late</b>.</p><ul><li>Vegan</li></ul><a href="https://x.example/">menu</a>',
+    });
     await onePage(page, records);
     await page.goto('/info');
     await loaded(page);

@@ -10,7 +10,7 @@ const scaleOf = (page: Page) =>
   });
 
 test.describe('map screen', () => {
-  test('shows the server\'s map in the viewer, with no loading indicator', async ({ page, api }) => {
+  test("shows the server's map in the viewer, with no loading indicator", async ({ page, api }) => {
     await page.addInitScript(() => {
       new MutationObserver(() => {
         if (document.querySelector('ion-loading')) (window as { __loading?: boolean }).__loading = true;
@@ -66,8 +66,15 @@ test.describe('map screen', () => {
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([px, py], id) => ({ x: px, y: py, id })) });
-    await touch('touchStart', [[cx - 20, cy], [cx + 20, cy]]);
-    for (let d = 25; d <= 70; d += 5) await touch('touchMove', [[cx - d, cy], [cx + d, cy]]);
+    await touch('touchStart', [
+      [cx - 20, cy],
+      [cx + 20, cy],
+    ]);
+    for (let d = 25; d <= 70; d += 5)
+      await touch('touchMove', [
+        [cx - d, cy],
+        [cx + d, cy],
+      ]);
     await touch('touchEnd', []);
     await expect.poll(() => scaleOf(page)).toBeGreaterThan(1.5);
     await expect(viewer(page).getByRole('button', { name: 'Zoom out' })).toBeEnabled();
@@ -105,7 +112,11 @@ test.describe('map screen', () => {
       ['a refused reply leaves the viewer empty', { status: 0, map: '/media/map.svg' }, null],
       ['a map that is no text leaves it empty', { status: 1, map: ['/media/map.svg'] }, null],
       ['a javascript: address is never loaded', { status: 1, map: 'javascript:window.__ran=1' }, null],
-      ['a data: address is never loaded', { status: 1, map: 'data:image/svg+xml,%3Csvg%20xmlns=%22http://www.w3.org/2000/svg%22/%3E' }, null],
+      [
+        'a data: address is never loaded',
+        { status: 1, map: 'data:image/svg+xml,%3Csvg%20xmlns=%22http://www.w3.org/2000/svg%22/%3E' },
+        null,
+      ],
     ] as const) {
       test(name, async ({ page }) => {
         await replyWith(page, 'get-map', reply);

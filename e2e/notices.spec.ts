@@ -13,10 +13,7 @@ const utc = (text: string) => ({ date: text, timezone_type: 3, timezone: 'UTC' }
 function settled(page: Page, prefix: string): Promise<unknown> {
   const ours = (url: string) => new URL(url).pathname.startsWith('/api/' + prefix);
   const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);
-  return Promise.race([
-    quiet(page.waitForResponse(r => ours(r.url()))),
-    quiet(page.waitForEvent('requestfailed', r => ours(r.url()))),
-  ]);
+  return Promise.race([quiet(page.waitForResponse(r => ours(r.url()))), quiet(page.waitForEvent('requestfailed', r => ours(r.url())))]);
 }
 
 const rows = (page: Page) => page.locator('app-notifications .rows > li');
@@ -29,16 +26,25 @@ for (const timezoneId of ['Pacific/Auckland', 'America/Los_Angeles']) {
 
     test('shows each notice with its title in capitals, its text as one paragraph and how long ago it came', async ({ page, baseURL }) => {
       await page.clock.setFixedTime(NOW);
-      await replyWith(page, 'notifications', noticesPage([
-        { image_url: `${baseURL}/media/missing/notices.svg`, title: 'Doors open early', text: 'The North Gate\nopens   at 4pm.', created_at: utc('2024-03-10 10:00:00.000000') },
-        { title: 'Weather update', text: 'Showers later.', created_at: utc('2024-03-07 12:00:00') },
-        null,
-        'not a notice',
-        { title: 'No time', text: 'a' },
-        { title: 'Time as text', text: 'b', created_at: '2024-03-10 10:00:00' },
-        { title: 'Unreadable time', text: 'c', created_at: { date: 'yesterday' } },
-        { title: 'Time as number', text: 'd', created_at: { date: 1710064800 } },
-      ]));
+      await replyWith(
+        page,
+        'notifications',
+        noticesPage([
+          {
+            image_url: `${baseURL}/media/missing/notices.svg`,
+            title: 'Doors open early',
+            text: 'The North Gate\nopens   at 4pm.',
+            created_at: utc('2024-03-10 10:00:00.000000'),
+          },
+          { title: 'Weather update', text: 'Showers later.', created_at: utc('2024-03-07 12:00:00') },
+          null,
+          'not a notice',
+          { title: 'No time', text: 'a' },
+          { title: 'Time as text', text: 'b', created_at: '2024-03-10 10:00:00' },
+          { title: 'Unreadable time', text: 'c', created_at: { date: 'yesterday' } },
+          { title: 'Time as number', text: 'd', created_at: { date: 1710064800 } },
+        ]),
+      );
       await page.goto('/notices');
       await loaded(page);
       await expect(rows(page).locator('h2')).toHaveText(
@@ -46,7 +52,12 @@ for (const timezoneId of ['Pacific/Auckland', 'America/Los_Angeles']) {
         { useInnerText: true },
       );
       await expect(rows(page).locator('.ago')).toHaveText(['2 hours ago', '3 days ago', '', '', '', ''], { useInnerText: true });
-      expect(await rows(page).first().locator('.text').evaluate(el => (el as HTMLElement).innerText)).toBe('The North Gate opens at 4pm.');
+      expect(
+        await rows(page)
+          .first()
+          .locator('.text')
+          .evaluate(el => (el as HTMLElement).innerText),
+      ).toBe('The North Gate opens at 4pm.');
       await expect(rows(page).first().locator('img.thumb')).toHaveAttribute('src', 'assets/logos/mascot.png');
       await expect(rows(page).nth(1).locator('img.thumb')).toHaveCount(0);
     });
@@ -58,10 +69,13 @@ async function holdReply(page: Page, prefix: string): Promise<(body: unknown) =>
   let held: Route | undefined;
   let arrived!: () => void;
   const waiting = new Promise<void>(resolve => (arrived = resolve));
-  await page.route(url => new URL(url).pathname.startsWith('/api/' + prefix), route => {
-    held = route;
-    arrived();
-  });
+  await page.route(
+    url => new URL(url).pathname.startsWith('/api/' + prefix),
+    route => {
+      held = route;
+      arrived();
+    },
+  );
   return async body => {
     await waiting;
     await held!.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
@@ -109,7 +123,10 @@ test.describe('notices', () => {
     await loaded(page);
     await expect(rows(page)).toHaveCount(10);
     await content(page).evaluate(el => (el as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 300));
-    const scrolled = () => content(page).evaluate(async el => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    const scrolled = () =>
+      content(page).evaluate(
+        async el => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+      );
     const before = await scrolled();
     expect(before).toBeGreaterThan(0);
 

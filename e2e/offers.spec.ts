@@ -11,10 +11,13 @@ async function holdReply(page: Page, prefix: string): Promise<(body: unknown) =>
   let held: Route | undefined;
   let arrived!: () => void;
   const waiting = new Promise<void>(resolve => (arrived = resolve));
-  await page.route(url => new URL(url).pathname.startsWith('/api/' + prefix), route => {
-    held = route;
-    arrived();
-  });
+  await page.route(
+    url => new URL(url).pathname.startsWith('/api/' + prefix),
+    route => {
+      held = route;
+      arrived();
+    },
+  );
   return async body => {
     await waiting;
     await held!.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
@@ -58,10 +61,7 @@ async function darknessAbove(page: Page, bottoms: number[]): Promise<number[]> {
 function settled(page: Page, prefix: string): Promise<unknown> {
   const ours = (url: string) => new URL(url).pathname.startsWith('/api/' + prefix);
   const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);
-  return Promise.race([
-    quiet(page.waitForResponse(r => ours(r.url()))),
-    quiet(page.waitForEvent('requestfailed', r => ours(r.url()))),
-  ]);
+  return Promise.race([quiet(page.waitForResponse(r => ours(r.url()))), quiet(page.waitForEvent('requestfailed', r => ours(r.url())))]);
 }
 
 const rows = (page: Page) => page.locator('app-offers .rows > li');
@@ -69,15 +69,23 @@ const content = (page: Page) => page.locator('app-offers ion-content');
 
 test.describe('offers', () => {
   test('shows each offer with its picture, text and validity labels', async ({ page, baseURL }) => {
-    await replyWith(page, 'offers', offersPage([
-      {
-        image_url: `${baseURL}/media/offers/2.svg`, title: 'Happy hour', description: 'Half-price wine.\nShow your   ticket.',
-        is_active: 1, expired: '0', end_date_time: '2019-03-17 23:59:00',
-      },
-      { title: 'Family four-pack', description: 'Four shows.', is_active: '0', expired: false, end_date_time: '2030-01-05 12:00:00' },
-      { image_url: `${baseURL}/media/missing/offers.svg`, title: 'Churros', is_active: true, end_date_time: '2030-02-01 23:59:00' },
-      { image_url: '', title: 'No end date', is_active: 0, expired: 0 },
-    ]));
+    await replyWith(
+      page,
+      'offers',
+      offersPage([
+        {
+          image_url: `${baseURL}/media/offers/2.svg`,
+          title: 'Happy hour',
+          description: 'Half-price wine.\nShow your   ticket.',
+          is_active: 1,
+          expired: '0',
+          end_date_time: '2019-03-17 23:59:00',
+        },
+        { title: 'Family four-pack', description: 'Four shows.', is_active: '0', expired: false, end_date_time: '2030-01-05 12:00:00' },
+        { image_url: `${baseURL}/media/missing/offers.svg`, title: 'Churros', is_active: true, end_date_time: '2030-02-01 23:59:00' },
+        { image_url: '', title: 'No end date', is_active: 0, expired: 0 },
+      ]),
+    );
     await page.goto('/offers');
     await loaded(page);
     await expect(rows(page)).toHaveCount(4);
@@ -138,7 +146,11 @@ test.describe('offers', () => {
     await expect(rows(page)).toHaveCount(10);
     const loadingMore = page.getByText('Loading more offers...');
 
-    for (const [n, count] of [[2, 20], [3, 25], [4, 25]] as const) {
+    for (const [n, count] of [
+      [2, 20],
+      [3, 25],
+      [4, 25],
+    ] as const) {
       await content(page).evaluate(el => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
       await expect(loadingMore).toBeVisible();
       // The page is only asked for after a second of showing the spinner.
@@ -155,16 +167,22 @@ test.describe('offers', () => {
   test.describe('on a screen of two device pixels to the CSS pixel', () => {
     test.use({ deviceScaleFactor: 2 });
 
-    test('draws the hairline under every row, whatever the rows\' heights', async ({ page }) => {
+    test("draws the hairline under every row, whatever the rows' heights", async ({ page }) => {
       await page.goto('/offers');
       await loaded(page);
       const rows = page.locator('app-offers li.offer');
       await expect(rows.nth(4)).toBeVisible();
       await page.waitForLoadState('networkidle');
       const bottoms = (await rows.evaluateAll(els => els.map(el => el.getBoundingClientRect().bottom))).filter(b => b < 700);
-      expect(bottoms.some(b => b % 1 !== 0), 'rows that end at fractions of a pixel').toBe(true);
+      expect(
+        bottoms.some(b => b % 1 !== 0),
+        'rows that end at fractions of a pixel',
+      ).toBe(true);
       const darkness = await darknessAbove(page, bottoms);
-      expect(darkness.every(d => d < 245), `hairlines: ${darkness.join(', ')}`).toBe(true);
+      expect(
+        darkness.every(d => d < 245),
+        `hairlines: ${darkness.join(', ')}`,
+      ).toBe(true);
     });
   });
 

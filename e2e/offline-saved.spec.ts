@@ -16,7 +16,10 @@ const OFFLINE_TODAY = /^Offline · saved at \d{1,2}:\d{2}(am|pm)$/;
 
 /** The content server stops answering; the app's files still load, as on a phone. */
 async function cutApi(page: Page): Promise<void> {
-  await page.route(url => new URL(url).pathname.startsWith('/api/'), route => route.abort('internetdisconnected'));
+  await page.route(
+    url => new URL(url).pathname.startsWith('/api/'),
+    route => route.abort('internetdisconnected'),
+  );
 }
 
 const offlineLine = (screen: Locator) => screen.getByRole('status').filter({ hasText: 'Offline' });
@@ -80,7 +83,10 @@ function stillOn(reply: Json | undefined, now: number): string[] {
 
 test.describe('saved content', () => {
   for (const visit of VISITS) {
-    test(`the ${visit.screen.name} a visitor has seen comes back offline from a fresh start, with the offline line`, async ({ page, api }) => {
+    test(`the ${visit.screen.name} a visitor has seen comes back offline from a fresh start, with the offline line`, async ({
+      page,
+      api,
+    }) => {
       const replies: Record<string, Json> = {};
       page.on('response', async response => {
         const path = new URL(response.url()).pathname.slice(5);
@@ -211,7 +217,17 @@ test.describe('a saved reply is trusted no more than a fresh one', () => {
 });
 
 test.describe('never had a connection', () => {
-  const prefixes = ['today-upcoming-shows', 'search?', 'show-detail/', 'offers?', 'notifications?', 'posts?', 'post-detail/', 'mobile-pages?', 'get-map'];
+  const prefixes = [
+    'today-upcoming-shows',
+    'search?',
+    'show-detail/',
+    'offers?',
+    'notifications?',
+    'posts?',
+    'post-detail/',
+    'mobile-pages?',
+    'get-map',
+  ];
   for (const prefix of prefixes) {
     const endpoint = ENDPOINTS.find(e => e.prefix === prefix)!;
     test(`the ${endpoint.screen.name} shows its failure state and no offline line`, async ({ page, api }) => {
@@ -354,7 +370,10 @@ const BROKEN_STORES: { name: string; init: () => void }[] = [
 ];
 
 for (const broken of BROKEN_STORES) {
-  test(`with ${broken.name} the app works online as before, keeps favourites, and offline shows the failure states`, async ({ page, api }) => {
+  test(`with ${broken.name} the app works online as before, keeps favourites, and offline shows the failure states`, async ({
+    page,
+    api,
+  }) => {
     await page.addInitScript(broken.init);
     await page.goto('/home');
     await expect(screenOf(page, HOME).locator('swiper-slide').first()).toBeAttached();
@@ -452,7 +471,10 @@ test('back online, the screen in view asks once for its first page and puts it i
 
 // ---- the ticket page needs the network ------------------------------------------------------------------
 
-test('BOOK NOW says the ticket page needs a connection while the show is saved content or the device is offline; the heart still works', async ({ page, context }) => {
+test('BOOK NOW says the ticket page needs a connection while the show is saved content or the device is offline; the heart still works', async ({
+  page,
+  context,
+}) => {
   const popups: string[] = [];
   page.on('popup', popup => popups.push(popup.url()));
   const path = await pathOf(page, SHOW);
@@ -469,7 +491,9 @@ test('BOOK NOW says the ticket page needs a connection while the show is saved c
   // The heart works on saved content: favourites live on the device.
   await show.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(show.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.favoriteShows') ?? '[]').map((s: { id: unknown }) => String(s.id)));
+  const saved = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.favoriteShows') ?? '[]').map((s: { id: unknown }) => String(s.id)),
+  );
   expect(saved).toEqual([path.split('/').pop()]);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 

@@ -6,27 +6,43 @@ import { expect, loaded, test } from './fixtures';
 
 /** Scrolls a screen's list to its end, so the infinite scroll fires. */
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-content`).evaluate(async (el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> }) => {
-    await el.scrollToPoint(0, 0);
-    await el.scrollToBottom(0);
-  });
+  await page
+    .locator(`${screen} ion-content`)
+    .evaluate(
+      async (
+        el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> },
+      ) => {
+        await el.scrollToPoint(0, 0);
+        await el.scrollToBottom(0);
+      },
+    );
 }
 
 /** Answers `endpoint` from the demo server `ms` late, or cuts the connection after `ms` when `fail` says so. */
 async function slowReplies(page: Page, endpoint: string, plan: (path: string) => { ms: number; fail?: boolean }): Promise<void> {
-  await page.route(url => new URL(url).pathname === `/api/${endpoint}`, async (route: Route) => {
-    const url = new URL(route.request().url());
-    const { ms, fail } = plan(url.pathname.slice(5) + url.search);
-    await new Promise(resolve => setTimeout(resolve, ms));
-    if (fail) return route.abort('internetdisconnected');
-    await route.fulfill({ response: await route.fetch() });
-  });
+  await page.route(
+    url => new URL(url).pathname === `/api/${endpoint}`,
+    async (route: Route) => {
+      const url = new URL(route.request().url());
+      const { ms, fail } = plan(url.pathname.slice(5) + url.search);
+      await new Promise(resolve => setTimeout(resolve, ms));
+      if (fail) return route.abort('internetdisconnected');
+      await route.fulfill({ response: await route.fetch() });
+    },
+  );
 }
 
 /** Waits until the app has sent `path` (after /api/). */
 const sent = (page: Page, path: string) => page.waitForRequest(r => r.url().endsWith(`/api/${path}`));
 
-interface PagedScreen { name: string; path: string; screen: string; endpoint: string; rows: string; total: number }
+interface PagedScreen {
+  name: string;
+  path: string;
+  screen: string;
+  endpoint: string;
+  rows: string;
+  total: number;
+}
 
 /** Opens the screen, scrolls to the end, and once page 2 has been asked for, scrolls to the end again. */
 async function scrollTwice(page: Page, list: PagedScreen): Promise<void> {
@@ -41,7 +57,14 @@ async function scrollTwice(page: Page, list: PagedScreen): Promise<void> {
 
 const lists: PagedScreen[] = [
   { name: 'offers', path: '/offers', screen: 'app-offers', endpoint: 'offers', rows: 'app-offers .rows > li', total: 25 },
-  { name: 'notices', path: '/notices', screen: 'app-notifications', endpoint: 'notifications', rows: 'app-notifications .rows > li', total: 30 },
+  {
+    name: 'notices',
+    path: '/notices',
+    screen: 'app-notifications',
+    endpoint: 'notifications',
+    rows: 'app-notifications .rows > li',
+    total: 30,
+  },
   { name: 'information', path: '/info', screen: 'app-information', endpoint: 'mobile-pages', rows: 'app-information .page-row', total: 15 },
 ];
 
@@ -61,7 +84,10 @@ test.describe('paging on a slow network', () => {
     });
   }
 
-  for (const list of [lists[0], { name: 'blog', path: '/bloglist', screen: 'app-bloglist', endpoint: 'posts', rows: 'app-bloglist .rows > li', total: 30 }]) {
+  for (const list of [
+    lists[0],
+    { name: 'blog', path: '/bloglist', screen: 'app-bloglist', endpoint: 'posts', rows: 'app-bloglist .rows > li', total: 30 },
+  ]) {
     test(`${list.name}: a page that fails while the next firing waits is asked again, and page 1 never`, async ({ page, api }) => {
       // The first page 2 fails half a second after it was sent: the second firing is still waiting then.
       let failures = 0;
@@ -107,7 +133,10 @@ test.describe('paging on a slow network', () => {
       await loaded(page);
       await page.waitForTimeout(1500);
       const asked = api.of('search').slice(before);
-      expect(asked.filter(p => /[?&]page=1(&|$)/.test(p)), `asked ${asked.join(', ')}`).toHaveLength(1);
+      expect(
+        asked.filter(p => /[?&]page=1(&|$)/.test(p)),
+        `asked ${asked.join(', ')}`,
+      ).toHaveLength(1);
       const names = await page.locator('app-shows .show-name').allTextContents();
       expect(new Set(names).size, names.join(' | ')).toBe(names.length);
     });

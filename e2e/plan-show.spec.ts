@@ -9,7 +9,11 @@ import { expect, loaded, test } from './fixtures';
 const STORED = 'CapacitorStorage.showReminders';
 const DAY = '2026-07-14';
 
-interface Perf { start_date_time: string; end_date_time: string; location: string }
+interface Perf {
+  start_date_time: string;
+  end_date_time: string;
+  location: string;
+}
 const perf = (from: string, to: string, location = 'Garden Stage', day = DAY): Perf => ({
   start_date_time: `${day} ${from}:00`,
   end_date_time: `${day} ${to}:00`,
@@ -26,7 +30,8 @@ async function serve(page: Page, programme: Record<number, Perf[]>): Promise<voi
   await page.route(/\/api\/(show-detail|show-performances)\/(\d+)$/, route => {
     const [, endpoint, id] = /\/api\/([^/]+)\/(\d+)$/.exec(new URL(route.request().url()).pathname)!;
     const show = SHOWS[Number(id)];
-    const result = endpoint === 'show-detail' ? { show: { data: show } } : { shows: { current_page: 1, data: programme[Number(id)] ?? [] } };
+    const result =
+      endpoint === 'show-detail' ? { show: { data: show } } : { shows: { current_page: 1, data: programme[Number(id)] ?? [] } };
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, result, message: '' }) });
   });
 }
@@ -53,7 +58,9 @@ async function recordNotifications(page: Page): Promise<void> {
 }
 
 const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications?: { title: string; body?: string; at: number }[] }).shownNotifications ?? []);
+  page.evaluate(
+    () => (window as unknown as { shownNotifications?: { title: string; body?: string; at: number }[] }).shownNotifications ?? [],
+  );
 const stored = (page: Page) => page.evaluate(key => JSON.parse(localStorage.getItem(key) ?? 'null'), STORED);
 
 /** Local wall-clock time on the test day in the browser's zone, for the clock. */
@@ -72,7 +79,8 @@ async function openSheet(page: Page) {
   return sheet;
 }
 
-const row = (sheet: ReturnType<Page['locator']>, when: RegExp) => sheet.locator('.plan-row').filter({ has: sheet.page().locator('.plan-when', { hasText: when }) });
+const row = (sheet: ReturnType<Page['locator']>, when: RegExp) =>
+  sheet.locator('.plan-row').filter({ has: sheet.page().locator('.plan-when', { hasText: when }) });
 
 test.describe('planning a show', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
@@ -90,7 +98,14 @@ test.describe('planning a show', () => {
     await sheet.getByRole('button', { name: 'Remind me' }).click();
     await expect(sheet.getByRole('button', { name: 'Reminder set' })).toBeVisible();
     expect(await stored(page)).toMatchObject([
-      { showId: '42', name: 'Tide Lines', start: `${DAY} 19:45:00`, end: `${DAY} 21:00:00`, place: 'Garden Stage', fireAt: Date.parse(local('19:30')) },
+      {
+        showId: '42',
+        name: 'Tide Lines',
+        start: `${DAY} 19:45:00`,
+        end: `${DAY} 21:00:00`,
+        place: 'Garden Stage',
+        fireAt: Date.parse(local('19:30')),
+      },
     ]);
 
     await page.clock.fastForward('29:00');
@@ -163,7 +178,9 @@ test.describe('planning a show', () => {
     await expect(page.locator('ion-toast.plan-clash-toast')).toHaveText('Clashes with Tide Lines, 7:45pm - 9:00pm');
     await expect(clashing.locator('.plan-note.clash')).toHaveText('Clashes with Tide Lines, 7:45pm - 9:00pm');
     // The later one, apart from both, clashes with nothing.
-    await row(sheet, /10:00PM/i).getByRole('button', { name: 'Remind me' }).click();
+    await row(sheet, /10:00PM/i)
+      .getByRole('button', { name: 'Remind me' })
+      .click();
     await expect(row(sheet, /10:00PM/i).getByRole('button', { name: 'Reminder set' })).toBeVisible();
     await expect(row(sheet, /10:00PM/i).locator('.plan-note')).toHaveCount(0);
 
@@ -185,7 +202,9 @@ test.describe('planning a show', () => {
     await serve(page, programme);
     await openShow(page, 42);
     let sheet = await openSheet(page);
-    await row(sheet, /7:30PM/i).getByRole('button', { name: 'Remind me' }).click();
+    await row(sheet, /7:30PM/i)
+      .getByRole('button', { name: 'Remind me' })
+      .click();
     await expect(row(sheet, /7:30PM/i).getByRole('button', { name: 'Reminder set' })).toBeVisible();
 
     // The same day and place, later: the reminder moves and the row says what it was.
@@ -196,7 +215,9 @@ test.describe('planning a show', () => {
     const moved = row(sheet, /8:15PM/i);
     await expect(moved.getByRole('button', { name: 'Reminder set' })).toBeVisible();
     await expect(moved.locator('.plan-note.moved')).toHaveText('Time changed: was 7:30pm');
-    expect(await stored(page)).toMatchObject([{ start: `${DAY} 20:15:00`, movedFrom: `${DAY} 19:30:00`, fireAt: Date.parse(local('20:00')) }]);
+    expect(await stored(page)).toMatchObject([
+      { start: `${DAY} 20:15:00`, movedFrom: `${DAY} 19:30:00`, fireAt: Date.parse(local('20:00')) },
+    ]);
     await page.clock.fastForward('20:00');
     await page.waitForTimeout(200);
     expect(await shown(page)).toEqual([]);
@@ -223,7 +244,9 @@ test.describe('planning a show', () => {
     expect(await stored(page)).toBeNull();
   });
 
-  test('lists only performances that have not ended, closes by Close, Escape, backdrop and back action, rows above untouched', async ({ page }) => {
+  test('lists only performances that have not ended, closes by Close, Escape, backdrop and back action, rows above untouched', async ({
+    page,
+  }) => {
     await page.clock.install({ time: local('19:50') });
     await serve(page, { 42: [perf('13:00', '14:00'), perf('19:45', '21:00'), perf('21:30', '22:30', 'Big Top')] });
     await openShow(page, 42);
@@ -241,14 +264,18 @@ test.describe('planning a show', () => {
           page.evaluate(() => {
             // What the phone's back key raises in Ionic: the top handler runs.
             const handlers: [number, () => void][] = [];
-            document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }));
+            document.dispatchEvent(
+              new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }),
+            );
             handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
           }),
       ],
     ];
     for (const [how, close] of closers) {
       const sheet = await openSheet(page);
-      await expect(sheet.locator('.plan-when')).toHaveText([/^TUE\. 14JUL 7:45PM\s+- 9:00PM$/, /^TUE\. 14JUL 9:30PM\s+- 10:30PM$/], { useInnerText: true });
+      await expect(sheet.locator('.plan-when')).toHaveText([/^TUE\. 14JUL 7:45PM\s+- 9:00PM$/, /^TUE\. 14JUL 9:30PM\s+- 10:30PM$/], {
+        useInnerText: true,
+      });
       await expect(sheet.locator('.plan-where')).toHaveText(['Garden Stage', 'Big Top']);
       await expect(sheet.getByRole('button', { name: 'Add all to calendar' })).toBeVisible();
       await close(sheet);
@@ -263,7 +290,10 @@ test.describe('planning a show', () => {
 
 /** The events of an iCalendar text, each as its properties (folded lines joined), alarms apart. */
 function parseCalendar(text: string) {
-  const lines = text.replace(/\r\n[ \t]/g, '').split(/\r\n/).filter(Boolean);
+  const lines = text
+    .replace(/\r\n[ \t]/g, '')
+    .split(/\r\n/)
+    .filter(Boolean);
   expect(lines[0]).toBe('BEGIN:VCALENDAR');
   expect(lines.at(-1)).toBe('END:VCALENDAR');
   const events: { props: Record<string, string>; alarms: Record<string, string>[] }[] = [];
@@ -272,8 +302,7 @@ function parseCalendar(text: string) {
     if (line === 'BEGIN:VEVENT') {
       events.push({ props: {}, alarms: [] });
       target = events.at(-1)!.props;
-    }
-    else if (line === 'BEGIN:VALARM') events.at(-1)!.alarms.push((target = {}));
+    } else if (line === 'BEGIN:VALARM') events.at(-1)!.alarms.push((target = {}));
     else if (line === 'END:VALARM') target = events.at(-1)!.props;
     else if (line.startsWith('BEGIN:') || line.startsWith('END:')) target = events.at(-1)?.props;
     else if (events.length) {
@@ -298,7 +327,10 @@ for (const [zone, offset, start, end, winterStart] of [
       await openShow(page, 42);
       const sheet = await openSheet(page);
 
-      const [one] = await Promise.all([page.waitForEvent('download'), row(sheet, /14JUL/i).getByRole('button', { name: 'Add to calendar' }).click()]);
+      const [one] = await Promise.all([
+        page.waitForEvent('download'),
+        row(sheet, /14JUL/i).getByRole('button', { name: 'Add to calendar' }).click(),
+      ]);
       expect(one.suggestedFilename()).toBe('Tide Lines-2026-07-14.ics');
       const events = parseCalendar(await readFile((await one.path())!, 'utf8'));
       expect(events).toHaveLength(1);

@@ -7,13 +7,15 @@ test.describe('QR scanner screen', () => {
       (window as { __asked?: string[] }).__asked = calls;
       const md = navigator.mediaDevices;
       if (md) md.getUserMedia = () => (calls.push('getUserMedia'), Promise.reject(new Error('no')));
-      if (navigator.permissions) navigator.permissions.query = (d: PermissionDescriptor) => (calls.push('permissions:' + d.name), Promise.reject(new Error('no')));
+      if (navigator.permissions)
+        navigator.permissions.query = (d: PermissionDescriptor) => (calls.push('permissions:' + d.name), Promise.reject(new Error('no')));
     });
     // Start from a screen that asks the server for nothing.
     await page.goto('/single');
     await expect(page.locator('app-single')).toBeVisible();
     await page.waitForTimeout(300);
-    const classes = () => page.evaluate(() => [document.documentElement.className, document.body.className, document.querySelector('ion-app')!.className]);
+    const classes = () =>
+      page.evaluate(() => [document.documentElement.className, document.body.className, document.querySelector('ion-app')!.className]);
     const before = await classes();
     const requests = api.paths.length;
 
@@ -48,14 +50,20 @@ test.describe('QR scanner screen', () => {
     });
     await home.getByRole('button', { name: 'QR Scanner' }).click();
     await expect(page.locator('app-qrscan')).toBeVisible();
-    await expect.poll(() => page.locator('app-qrscan nav.bar').evaluate(el => (el as HTMLElement).style.transform)).toBe('translate3d(0px, 93px, 0px)');
+    await expect
+      .poll(() => page.locator('app-qrscan nav.bar').evaluate(el => (el as HTMLElement).style.transform))
+      .toBe('translate3d(0px, 93px, 0px)');
     const seen = (await page.evaluate(() => (window as { __bar?: string[] }).__bar))!;
     expect(seen[0]).toBe('translate3d(0px, 0px, 0px)'); // it joined open, as the bar stood
     expect(seen.length).toBeGreaterThan(2); // and moved there through a motion
   });
 
   test('the guide frame: centred, 60 % of the width, at most 400 px and half the height, lifted by its margin', async ({ page }) => {
-    for (const viewport of [{ width: 390, height: 844 }, { width: 1000, height: 700 }, { width: 900, height: 420 }]) {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1000, height: 700 },
+      { width: 900, height: 420 },
+    ]) {
       await page.setViewportSize(viewport);
       await page.goto('/qr-scanner');
       const area = (await page.locator('app-qrscan ion-content').boundingBox())!;
@@ -67,7 +75,9 @@ test.describe('QR scanner screen', () => {
       expect(box.height).toBeLessThanOrEqual(usable / 2 + 1);
       expect(box.x + box.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
       expect(box.y + box.height / 2).toBeLessThan(area.y + usable / 2);
-      const background = await page.locator('app-qrscan ion-content').evaluate(el => getComputedStyle(el).getPropertyValue('--background').trim());
+      const background = await page
+        .locator('app-qrscan ion-content')
+        .evaluate(el => getComputedStyle(el).getPropertyValue('--background').trim());
       expect(background).toBe('transparent');
       // Nothing of the screen's own between the content and the app's background.
       const behind = await page.locator('app-qrscan').evaluate(el => {

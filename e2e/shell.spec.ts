@@ -99,7 +99,13 @@ test('every screen with a back button draws the same one', async ({ page }) => {
       const img = el.querySelector('img')!;
       const [b, i] = [el.getBoundingClientRect(), img.getBoundingClientRect()];
       const s = getComputedStyle(img);
-      return { button: [b.width, b.height], picture: [i.width, i.height], src: img.getAttribute('src'), filter: s.filter, ring: s.boxShadow };
+      return {
+        button: [b.width, b.height],
+        picture: [i.width, i.height],
+        src: img.getAttribute('src'),
+        filter: s.filter,
+        ring: s.boxShadow,
+      };
     });
   };
   await page.goto('/show/700');

@@ -135,7 +135,10 @@ test.describe('show detail', () => {
   });
 
   test('finds a show stored under its id as text, and one tap removes that record', async ({ page }) => {
-    await seedFavourites(page, [{ id: 7, name: 'Other' }, { id: '42', name: 'Tide Lines' }]);
+    await seedFavourites(page, [
+      { id: 7, name: 'Other' },
+      { id: '42', name: 'Tide Lines' },
+    ]);
     await serveShow(page);
     await page.goto('/show/42');
     await loaded(page);
@@ -219,7 +222,9 @@ test.describe('show detail', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
-    expect(await bio.evaluate(el => el.querySelectorAll('script, iframe, svg, [onmouseover], [onerror], [href^="javascript" i]').length)).toBe(0);
+    expect(
+      await bio.evaluate(el => el.querySelectorAll('script, iframe, svg, [onmouseover], [onerror], [href^="javascript" i]').length),
+    ).toBe(0);
     await expect(page).toHaveURL(/\/show\/42$/);
   });
 
@@ -227,7 +232,9 @@ test.describe('show detail', () => {
     const popups: string[] = [];
     page.on('popup', popup => popups.push(popup.url()));
     // The ticket page opens in a page of its own, so it is served for the whole browser context.
-    await page.context().route('https://tickets.example/**', route => route.fulfill({ contentType: 'text/html', body: '<h1>Tickets</h1>' }));
+    await page
+      .context()
+      .route('https://tickets.example/**', route => route.fulfill({ contentType: 'text/html', body: '<h1>Tickets</h1>' }));
     await serveShow(page);
     await page.goto('/show/42');
     await loaded(page);

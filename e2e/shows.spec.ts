@@ -42,10 +42,16 @@ const searches = (api: ApiLog) => api.of('search');
 
 /** Scrolls the list to its end, so the infinite scroll asks for the next page. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('app-shows ion-content').evaluate(async (el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> }) => {
-    await el.scrollToPoint(0, 0);
-    await el.scrollToBottom(0);
-  });
+  await page
+    .locator('app-shows ion-content')
+    .evaluate(
+      async (
+        el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> },
+      ) => {
+        await el.scrollToPoint(0, 0);
+        await el.scrollToBottom(0);
+      },
+    );
 }
 
 /** Errors that Angular caught and logged instead of throwing. */
@@ -78,12 +84,19 @@ test.describe('shows list', () => {
   });
 
   test('writes each date range from the first to the last performance start, in server order', async ({ page }) => {
-    await replyWith(page, 'search', showsPage([
-      show(1, 'Late one', ['2024-03-07 23:30:00']),
-      show(2, 'Unsorted', ['2024-03-12 19:00:00', '2024-03-03 20:00:00']),
-      show(3, 'Long run', ['2024-03-07 10:00:00', '2024-03-09 10:00:00', '2024-03-16 20:00:00']),
-      show(4, 'Nothing booked', []),
-    ], { total: 4 }));
+    await replyWith(
+      page,
+      'search',
+      showsPage(
+        [
+          show(1, 'Late one', ['2024-03-07 23:30:00']),
+          show(2, 'Unsorted', ['2024-03-12 19:00:00', '2024-03-03 20:00:00']),
+          show(3, 'Long run', ['2024-03-07 10:00:00', '2024-03-09 10:00:00', '2024-03-16 20:00:00']),
+          show(4, 'Nothing booked', []),
+        ],
+        { total: 4 },
+      ),
+    );
     await page.goto('/shows');
     await loaded(page);
     await expect(rows(page).locator('.dates')).toHaveText(['7 Mar - 7 Mar', '12 Mar - 3 Mar', '7 Mar - 16 Mar', '']);
@@ -92,14 +105,21 @@ test.describe('shows list', () => {
 
   test('lists odd replies soundly and never shows "undefined" or "NaN"', async ({ page }) => {
     const errors = caughtErrors(page);
-    await replyWith(page, 'search', showsPage([
-      show('x-1', 'Text id'),
-      { id: 7 },
-      null,
-      show(7, 'Repeated'),
-      show(7, 'Repeated'),
-      { id: 8, name: 'No dates', performance: 'soon' },
-    ], { total: 'many' }));
+    await replyWith(
+      page,
+      'search',
+      showsPage(
+        [
+          show('x-1', 'Text id'),
+          { id: 7 },
+          null,
+          show(7, 'Repeated'),
+          show(7, 'Repeated'),
+          { id: 8, name: 'No dates', performance: 'soon' },
+        ],
+        { total: 'many' },
+      ),
+    );
     await page.goto('/shows');
     await loaded(page);
     await expect(rows(page)).toHaveCount(5);
@@ -120,7 +140,9 @@ test.describe('shows list', () => {
     await page.goto('/shows');
     await loaded(page);
     await expect(rows(page)).toHaveCount(10);
-    await rows(page).first().evaluate(el => ((el as HTMLElement & { mark?: string }).mark = 'first'));
+    await rows(page)
+      .first()
+      .evaluate(el => ((el as HTMLElement & { mark?: string }).mark = 'first'));
 
     await scrollToEnd(page);
     await expect(page.getByText('Loading more shows...')).toBeVisible();
@@ -133,11 +155,18 @@ test.describe('shows list', () => {
     const shown = await names(page).allTextContents();
     expect(shown.slice(9, 12)).toEqual(['Page 1 show 9', 'Page 1 show 0', 'Page 2 show 1']);
     expect(shown.slice(19, 21)).toEqual(['Page 2 show 9', 'Page 3 show 0']);
-    expect(await rows(page).first().evaluate(el => (el as HTMLElement & { mark?: string }).mark)).toBe('first');
+    expect(
+      await rows(page)
+        .first()
+        .evaluate(el => (el as HTMLElement & { mark?: string }).mark),
+    ).toBe('first');
     await expect(countLine(page)).toHaveText('90 Shows Found');
   });
 
-  test('searches with a text holding "&", "#", "=" and spaces as one value, kept while hidden and on every page, until cleared', async ({ page, api }) => {
+  test('searches with a text holding "&", "#", "=" and spaces as one value, kept while hidden and on every page, until cleared', async ({
+    page,
+    api,
+  }) => {
     await routeSearch(page, n => showsPage(tenOf(n), { current_page: n }));
     await page.goto('/shows');
     await loaded(page);

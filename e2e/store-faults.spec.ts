@@ -126,14 +126,12 @@ const STORE_FAULTS: StoreFault[] = [
     // Nothing could be written, so the saved show is still the only one.
     after: async (page, _hearted, seeded) => expect(await stored(page)).toEqual(seeded),
   },
-  ...['{"id": 800, "name": "Not a list"}', '"favourites"', '42', 'true'].map(
-    (text): StoreFault => ({
-      name: `favourites holding ${text}`,
-      seed: async () => text,
-      // Not a list, so no favourites: the first heart tap starts a list in its place.
-      after: async (page, hearted) => expect.poll(() => storedIds(page)).toEqual([hearted['id']]),
-    }),
-  ),
+  ...['{"id": 800, "name": "Not a list"}', '"favourites"', '42', 'true'].map((text): StoreFault => ({
+    name: `favourites holding ${text}`,
+    seed: async () => text,
+    // Not a list, so no favourites: the first heart tap starts a list in its place.
+    after: async (page, hearted) => expect.poll(() => storedIds(page)).toEqual([hearted['id']]),
+  })),
   {
     name: 'favourites holding a text that is no JSON',
     seed: async () => '{"id": 800, "name": "cut off',
@@ -158,7 +156,9 @@ const STORE_FAULTS: StoreFault[] = [
     seed: async page => {
       // Small records, so that 5 000 of them fit the browser's storage quota.
       const { genere, image_1_thumb_url } = await showRecord(page, (await firstShows(page, 2))[1]['id'] as number);
-      return JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ id: 20_000 + i, name: `Saved show ${i}`, genere, image_1_thumb_url })));
+      return JSON.stringify(
+        Array.from({ length: 5000 }, (_, i) => ({ id: 20_000 + i, name: `Saved show ${i}`, genere, image_1_thumb_url })),
+      );
     },
     after: async (page, hearted) => {
       const ids = (await storedIds(page)) as unknown[];
@@ -225,7 +225,8 @@ test.describe('a broken device store', () => {
 
 // ---- random sequences of taps, reloads and visits -----------------------------------------------
 
-type StepKind = 'open' | 'tap' | 'double tap' | 'hasty tap' | 'reload' | 'favourites' | 'open from favourites' | 'back' | 'open from the shows list';
+type StepKind =
+  'open' | 'tap' | 'double tap' | 'hasty tap' | 'reload' | 'favourites' | 'open from favourites' | 'back' | 'open from the shows list';
 
 /**
  * The next step, drawn from those that make sense where the user is. Most moves stay inside the
@@ -236,12 +237,30 @@ type At = 'show' | 'favourites' | 'shows';
 function nextStep(next: () => number, where: { at: At; rows: number; canGoBack: boolean }): StepKind {
   const weights: [StepKind, number][] =
     where.at === 'favourites'
-      ? [['open from favourites', where.rows ? 5 : 0], ['open from the shows list', 2], ['open', 0.5], ['hasty tap', 0.5], ['reload', 0.5]]
+      ? [
+          ['open from favourites', where.rows ? 5 : 0],
+          ['open from the shows list', 2],
+          ['open', 0.5],
+          ['hasty tap', 0.5],
+          ['reload', 0.5],
+        ]
       : where.at === 'shows'
-        ? [['open from the shows list', 5], ['favourites', 1], ['open', 0.5], ['hasty tap', 0.5], ['reload', 0.5]]
+        ? [
+            ['open from the shows list', 5],
+            ['favourites', 1],
+            ['open', 0.5],
+            ['hasty tap', 0.5],
+            ['reload', 0.5],
+          ]
         : [
-            ['tap', 5], ['double tap', 1.5], ['favourites', 3], ['back', where.canGoBack ? 2 : 0], ['open from the shows list', 2.5],
-            ['open', 1], ['hasty tap', 0.5], ['reload', 1],
+            ['tap', 5],
+            ['double tap', 1.5],
+            ['favourites', 3],
+            ['back', where.canGoBack ? 2 : 0],
+            ['open from the shows list', 2.5],
+            ['open', 1],
+            ['hasty tap', 0.5],
+            ['reload', 1],
           ];
   const total = weights.reduce((sum, [, w]) => sum + w, 0);
   let r = next() * total;
@@ -396,7 +415,11 @@ test.describe('favourites over random sequences', () => {
             const list = page.locator('app-shows:not(.ion-page-hidden)');
             if (at !== 'shows') {
               const from = at === 'favourites' ? 'app-favouriteshows' : 'app-show';
-              await page.locator(`${from}:not(.ion-page-hidden) app-footer-menu-bar`).last().getByRole('button', { name: 'Shows', exact: true }).click();
+              await page
+                .locator(`${from}:not(.ion-page-hidden) app-footer-menu-bar`)
+                .last()
+                .getByRole('button', { name: 'Shows', exact: true })
+                .click();
               model.navigate('/shows');
             }
             await expect(list).toBeVisible();

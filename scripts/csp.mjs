@@ -24,7 +24,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function contentSecurityPolicy(contentOrigin) {
   const content = contentOrigin === "'self'" ? [] : [contentOrigin];
   const directives = [
-    ["default-src", "'self'"],
+    ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", ...(content.length ? pictureSchemes(content[0]) : ['http:', 'https:'])],

@@ -62,7 +62,8 @@ function linkPackages(from, to) {
 
 const work = mkdtempSync(path.join(tmpdir(), 'native-check-'));
 try {
-  for (const item of ['android', 'ios', 'package.json', 'capacitor.config.ts']) cpSync(path.join(root, item), path.join(work, item), { recursive: true });
+  for (const item of ['android', 'ios', 'package.json', 'capacitor.config.ts'])
+    cpSync(path.join(root, item), path.join(work, item), { recursive: true });
   linkPackages(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
   // The check is about plugins, not the web build: a stand-in page where the build would be.
   const config = readFileSync(path.join(root, 'capacitor.config.ts'), 'utf8');

@@ -33,7 +33,10 @@ const jobs = [
   ]),
   { art: 'imgs/morvane-2022-mob.svg', out: `${res}/drawable/splash.png`, size: [480, 320], splash: true },
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(name => ({
-    art: 'imgs/morvane-2022-mob.svg', out: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`, size: [2732, 2732], splash: true,
+    art: 'imgs/morvane-2022-mob.svg',
+    out: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+    size: [2732, 2732],
+    splash: true,
   })),
 ];
 
@@ -59,7 +62,11 @@ try {
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(pageFor(svg, { ...job, size: [w, h] }));
     await page.locator('img').evaluate(img => img.decode());
-    const png = await page.screenshot({ type: 'png', omitBackground: !job.splash && !job.opaque, clip: { x: 0, y: 0, width: w, height: h } });
+    const png = await page.screenshot({
+      type: 'png',
+      omitBackground: !job.splash && !job.opaque,
+      clip: { x: 0, y: 0, width: w, height: h },
+    });
     if (job.opaque) assertOpaque(png, job.out);
     await mkdir(path.dirname(path.join(root, job.out)), { recursive: true });
     await writeFile(path.join(root, job.out), png);

@@ -4,7 +4,7 @@ import { TEST_NOW, allPages, startServer } from './harness.mjs';
 
 const DAY = 24 * 3600_000;
 /** A server date-time (local time) as epoch ms. */
-const localMs = (text) => {
+const localMs = text => {
   const [d, t] = text.split(' ');
   const [y, mo, da] = d.split('-').map(Number);
   const [h, mi, se] = t.split(':').map(Number);
@@ -32,8 +32,22 @@ describe('content API replies', () => {
     ['mobile-pages?page=1', 'mobile_pages', ['image_url', 'title', 'excerpt', 'body']],
     ['get-favorite-shows/phone-1', 'shows', 'show'],
   ];
-  const SHOW_KEYS = ['id', 'name', 'genere', 'origin', 'image_1_thumb_url', 'image_1_url', 'image_2_url', 'presenter_name',
-    'bio', 'rating', 'min_price', 'max_price', 'kestrava_url', 'performance'];
+  const SHOW_KEYS = [
+    'id',
+    'name',
+    'genere',
+    'origin',
+    'image_1_thumb_url',
+    'image_1_url',
+    'image_2_url',
+    'presenter_name',
+    'bio',
+    'rating',
+    'min_price',
+    'max_price',
+    'kestrava_url',
+    'performance',
+  ];
 
   for (const [path, key, keys] of endpoints) {
     it(`answers ${path} with a status 1 envelope holding a page block under result.${key}`, async () => {
@@ -46,7 +60,8 @@ describe('content API replies', () => {
       assert.equal(json.message, '');
       assert.deepEqual(Object.keys(json.result), [key]);
       const block = json.result[key];
-      for (const k of ['current_page', 'data', 'last_page', 'total', 'per_page', 'from', 'to']) assert.ok(k in block, `${path} block lacks ${k}`);
+      for (const k of ['current_page', 'data', 'last_page', 'total', 'per_page', 'from', 'to'])
+        assert.ok(k in block, `${path} block lacks ${k}`);
       for (const record of block.data) {
         for (const k of keys === 'show' ? SHOW_KEYS : keys) assert.ok(k in record, `${path} record lacks ${k}`);
       }
@@ -61,8 +76,8 @@ describe('content API replies', () => {
       assert.equal(show.image_1_thumb_url, `http://${host}/media/shows/${show.id}/thumb.svg`);
       assert.equal(show.kestrava_url, `http://${host}/tickets/${show.id}`);
       assert.ok(show.performance.length >= 1 && show.performance.length <= 10);
-      const starts = show.performance.map((p) => p.start_date_time);
-      assert.ok(starts.every((s) => DATE_TIME.test(s)));
+      const starts = show.performance.map(p => p.start_date_time);
+      assert.ok(starts.every(s => DATE_TIME.test(s)));
       assert.deepEqual(starts, [...starts].sort());
     }
     const map = await api.get('/api/get-map');
@@ -71,7 +86,7 @@ describe('content API replies', () => {
   });
 
   it('uses the Host header for addresses, and ignores a Host that is not a plain host name', async () => {
-    const mapFor = async (host) => JSON.parse((await api.raw('/api/get-map', { headers: { host } })).text).map;
+    const mapFor = async host => JSON.parse((await api.raw('/api/get-map', { headers: { host } })).text).map;
     assert.equal(await mapFor('phone.test:8100'), 'http://phone.test:8100/media/map.svg');
     assert.equal(await mapFor('192.168.1.20:8100'), 'http://192.168.1.20:8100/media/map.svg');
     const port = new URL(api.base).port;
@@ -93,31 +108,42 @@ describe('content API replies', () => {
     assert.equal(past.result.shows.total, 302);
 
     const everything = await allPages(api, '/api/shows');
-    assert.equal(new Set(everything.map((s) => s.id)).size, 302);
+    assert.equal(new Set(everything.map(s => s.id)).size, 302);
   });
 
   it('gives the filter option lists whole on one page', async () => {
-    for (const [path, key, size] of [['generes', 'generes', 10], ['locations', 'locations', 8], ['showsCategory', 'showsCategory', 8]]) {
+    for (const [path, key, size] of [
+      ['generes', 'generes', 10],
+      ['locations', 'locations', 8],
+      ['showsCategory', 'showsCategory', 8],
+    ]) {
       const block = (await api.get(`/api/${path}`)).json.result[key];
       assert.equal(block.data.length, size);
       assert.deepEqual([block.current_page, block.last_page, block.total], [1, 1, size]);
     }
   });
 
-  it('serves only this season\'s shows, all with ids above 611, and still answers the two old shows\' details', async () => {
+  it("serves only this season's shows, all with ids above 611, and still answers the two old shows' details", async () => {
     const now = Date.parse(TEST_NOW);
-    const current = (await allPages(api, '/api/shows')).map((s) => s.id);
-    assert.ok(current.every((id) => id > 611), 'every show of the programme outlives the favourites pruning');
+    const current = (await allPages(api, '/api/shows')).map(s => s.id);
+    assert.ok(
+      current.every(id => id > 611),
+      'every show of the programme outlives the favourites pruning',
+    );
     const listed = [
-      ...(await allPages(api, '/api/search')), ...(await api.get('/api/featured-shows')).json.result.shows.data,
+      ...(await allPages(api, '/api/search')),
+      ...(await api.get('/api/featured-shows')).json.result.shows.data,
       ...(await api.get('/api/today-upcoming-shows')).json.result.shows.data,
     ];
-    assert.ok(listed.every((s) => s.id > 611));
+    assert.ok(listed.every(s => s.id > 611));
     for (const id of [605, 611]) {
       const old = (await api.get(`/api/show-detail/${id}`)).json.result.show.data;
       assert.equal(old.id, id);
       // Last year's season: every performance was over before this one began.
-      assert.ok(old.performance.every((p) => localMs(p.end_date_time) < now - 300 * DAY), `${id} is of a past season`);
+      assert.ok(
+        old.performance.every(p => localMs(p.end_date_time) < now - 300 * DAY),
+        `${id} is of a past season`,
+      );
     }
   });
 
@@ -127,7 +153,10 @@ describe('content API replies', () => {
     assert.equal(featured.length, 8);
     for (const show of featured) {
       assert.ok(show.performance.length > 0);
-      assert.ok(show.performance.every((p) => localMs(p.start_date_time) > now), `${show.id} lists only what is to come`);
+      assert.ok(
+        show.performance.every(p => localMs(p.start_date_time) > now),
+        `${show.id} lists only what is to come`,
+      );
     }
     // A later day: the shows over by then are no longer featured.
     const later = await startServer({ now: new Date(now + 30 * DAY) });
@@ -139,17 +168,17 @@ describe('content API replies', () => {
   it('links from posts, pages and bios only to pages it serves, mail and phone, or places within the text', async () => {
     const site = api.base + '/'; // the demo's main site is the server itself
     const bodies = [
-      ...(await allPages(api, '/api/posts')).map((p) => p.body),
-      ...(await allPages(api, '/api/mobile-pages')).map((p) => p.body),
-      ...(await allPages(api, '/api/shows')).map((s) => s.bio),
+      ...(await allPages(api, '/api/posts')).map(p => p.body),
+      ...(await allPages(api, '/api/mobile-pages')).map(p => p.body),
+      ...(await allPages(api, '/api/shows')).map(s => s.bio),
     ];
-    const hrefs = new Set(bodies.flatMap((html) => [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1])));
+    const hrefs = new Set(bodies.flatMap(html => [...html.matchAll(/href="([^"]*)"/g)].map(m => m[1])));
     const kinds = new Set();
     for (const href of hrefs) {
       if (/^(mailto|tel):./.test(href)) kinds.add('mail or phone');
       else if (href.startsWith('#')) {
         kinds.add('within the text');
-        const body = bodies.find((html) => html.includes(`href="${href}"`));
+        const body = bodies.find(html => html.includes(`href="${href}"`));
         assert.ok(body.includes(`id="${href.slice(1)}"`), `${href} lands somewhere in its text`);
       } else {
         kinds.add(/^https?:/.test(href) ? 'complete' : 'relative');
@@ -177,8 +206,15 @@ describe('content API replies', () => {
     assert.deepEqual(postDetail.result.post.data, post);
     assert.match(post.body, /<img src="http:\/\/127\.0\.0\.1:\d+\/media\/scenes\/\d+\.svg"/);
 
-    for (const path of ['show-detail/9999', 'show-detail/abc', 'show-detail/700%2F1', 'show-detail/%E0%A4%A', 'show-performances/1',
-      'post-detail/7', 'save-favorite-shows/phone-1/123']) {
+    for (const path of [
+      'show-detail/9999',
+      'show-detail/abc',
+      'show-detail/700%2F1',
+      'show-detail/%E0%A4%A',
+      'show-performances/1',
+      'post-detail/7',
+      'save-favorite-shows/phone-1/123',
+    ]) {
       const { status, json } = await api.get(`/api/${path}`);
       assert.equal(status, 200, path);
       assert.equal(json.status, 0, path);
@@ -192,7 +228,10 @@ describe('content API replies', () => {
     assert.equal((await api.get('/api/save-favorite-shows/phone%202/700')).json.status, 1);
     assert.equal((await api.get('/api/save-favorite-shows/phone%202/611')).json.status, 1);
     const saved = (await api.get('/api/get-favorite-shows/phone%202')).json.result.shows.data;
-    assert.deepEqual(saved.map((s) => s.id), [700, 611]);
+    assert.deepEqual(
+      saved.map(s => s.id),
+      [700, 611],
+    );
     assert.deepEqual((await api.get('/api/get-favorite-shows/another')).json.result.shows.data, []);
   });
 
@@ -211,12 +250,12 @@ describe('content API replies', () => {
   it('lists offers, notices and posts with the record forms the screens read', async () => {
     const offers = await allPages(api, '/api/offers');
     assert.ok(offers.length >= 20);
-    assert.ok(offers.some((o) => o.image_url === '') && offers.some((o) => o.expired) && offers.some((o) => !o.expired));
-    assert.ok(offers.some((o) => o.description.includes('\n')));
-    assert.ok(offers.every((o) => DATE_TIME.test(o.end_date_time) && [0, 1].includes(o.is_active)));
+    assert.ok(offers.some(o => o.image_url === '') && offers.some(o => o.expired) && offers.some(o => !o.expired));
+    assert.ok(offers.some(o => o.description.includes('\n')));
+    assert.ok(offers.every(o => DATE_TIME.test(o.end_date_time) && [0, 1].includes(o.is_active)));
 
     const notices = await allPages(api, '/api/notifications');
-    const dates = notices.map((n) => n.created_at.date);
+    const dates = notices.map(n => n.created_at.date);
     assert.ok(notices.length >= 30);
     assert.deepEqual(dates, [...dates].sort().reverse(), 'notices come newest first');
     assert.match(dates[0], /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.000000$/);
@@ -225,7 +264,7 @@ describe('content API replies', () => {
     assert.ok(age > 0 && age < 3600_000, 'the newest notice is minutes old');
 
     const pages = await allPages(api, '/api/mobile-pages');
-    assert.ok(pages.length >= 12 && pages.some((p) => p.excerpt.length > 80));
+    assert.ok(pages.length >= 12 && pages.some(p => p.excerpt.length > 80));
   });
 });
 
@@ -245,26 +284,31 @@ describe("today's shows", () => {
       const nowText = `2026-03-14 ${time}:00`;
       if (expected === 'No Shows Today') return assert.deepEqual(block.data, []);
       assert.ok(block.data.length > 0);
-      const firsts = block.data.map((s) => s.performance[0]);
+      const firsts = block.data.map(s => s.performance[0]);
       for (const p of firsts) {
         assert.ok(p.start_date_time.startsWith('2026-03-14 '), 'each show opens with its performance today');
         assert.ok(p.end_date_time > nowText, 'that performance has not ended');
       }
-      assert.deepEqual(firsts.map((p) => p.start_date_time), firsts.map((p) => p.start_date_time).sort());
+      assert.deepEqual(
+        firsts.map(p => p.start_date_time),
+        firsts.map(p => p.start_date_time).sort(),
+      );
       if (expected === 'Upcoming Shows') assert.ok(firsts[0].start_date_time > '2026-03-14 07:00:00');
       if (expected === 'Starting Soon') assert.ok(firsts[0].start_date_time <= '2026-03-14 21:00:00');
     });
   }
 
   it('has shows on today and tomorrow from morning to late', async () => {
-    const hoursOn = async (day) => {
-      const on = (await allPages(api, `/api/search?date=${day}`)).flatMap((s) => s.performance)
-        .filter((p) => p.start_date_time.startsWith(day));
-      return new Set(on.map((p) => Number(p.start_date_time.slice(11, 13))));
+    const hoursOn = async day => {
+      const on = (await allPages(api, `/api/search?date=${day}`))
+        .flatMap(s => s.performance)
+        .filter(p => p.start_date_time.startsWith(day));
+      return new Set(on.map(p => Number(p.start_date_time.slice(11, 13))));
     };
     for (const day of ['2026-03-14', '2026-03-15']) {
       const hours = await hoursOn(day);
-      for (const hour of [8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]) assert.ok(hours.has(hour), `${day} has a show at ${hour}h`);
+      for (const hour of [8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22])
+        assert.ok(hours.has(hour), `${day} has a show at ${hour}h`);
     }
   });
 });

@@ -35,8 +35,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const ENCODERS = {
-  br: (data) => brotliAsync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-  gzip: (data) => gzipAsync(data, { level: 9 }),
+  br: data => brotliAsync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: data => gzipAsync(data, { level: 9 }),
 };
 
 /** The encoding to send for an Accept-Encoding header, or null for none (q=0 refuses one). */
@@ -44,10 +44,10 @@ export function chooseEncoding(accept = '') {
   const offered = new Map();
   for (const part of accept.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = params.map(p => p.trim()).find(p => p.startsWith('q='));
     offered.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const wanted = (name) => (offered.get(name) ?? (offered.has('*') ? offered.get('*') : 0)) > 0;
+  const wanted = name => (offered.get(name) ?? (offered.has('*') ? offered.get('*') : 0)) > 0;
   return ['br', 'gzip'].find(wanted) ?? null;
 }
 
@@ -61,7 +61,7 @@ export function createAppFiles(appDir) {
   const root = path.resolve(appDir);
   const indexFile = path.join(root, 'index.html');
 
-  const fileAt = async (file) => {
+  const fileAt = async file => {
     try {
       const info = await stat(file);
       return info.isFile() ? info : null;
@@ -112,7 +112,9 @@ export function createAppFiles(appDir) {
     }
     res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') return void res.end();
-    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   };
 
   return async function serveApp(req, res, rawPath) {

@@ -41,7 +41,7 @@ export function createFaults() {
     },
 
     requests: () => [...requests],
-    active: () => [...faults.values()].map((f) => ({ ...f })),
+    active: () => [...faults.values()].map(f => ({ ...f })),
 
     reset() {
       faults.clear();

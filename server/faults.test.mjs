@@ -3,31 +3,40 @@ import { beforeEach, describe, it } from 'node:test';
 import { startServer } from './harness.mjs';
 
 const api = await startServer();
-const control = async (query) => (await api.get(`/__control/${query}`)).json;
+const control = async query => (await api.get(`/__control/${query}`)).json;
 
 describe('fault control', () => {
   beforeEach(() => control('reset'));
 
   // mode → what the app then receives from GET /api/search?page=1
   const modes = [
-    ['status0', (res) => {
-      assert.equal(res.status, 200);
-      assert.deepEqual([res.json.status, res.json.result], [0, null]);
-    }],
-    ['nulldata', (res) => {
-      assert.equal(res.json.status, 1);
-      assert.equal(res.json.result.shows.data, null);
-      assert.ok(res.json.result.shows.total > 0, 'the rest of the block is kept');
-    }],
-    ['malformed', (res) => {
-      assert.equal(res.status, 200);
-      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
-      assert.equal(res.json, undefined, 'the body is not JSON');
-      assert.ok(res.text.length > 0);
-    }],
-    ['empty', (res) => assert.deepEqual([res.status, res.text], [200, ''])],
-    ['http500', (res) => assert.deepEqual([res.status, res.json.status], [500, 0])],
-    ['http404', (res) => assert.deepEqual([res.status, res.json.status], [404, 0])],
+    [
+      'status0',
+      res => {
+        assert.equal(res.status, 200);
+        assert.deepEqual([res.json.status, res.json.result], [0, null]);
+      },
+    ],
+    [
+      'nulldata',
+      res => {
+        assert.equal(res.json.status, 1);
+        assert.equal(res.json.result.shows.data, null);
+        assert.ok(res.json.result.shows.total > 0, 'the rest of the block is kept');
+      },
+    ],
+    [
+      'malformed',
+      res => {
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(res.json, undefined, 'the body is not JSON');
+        assert.ok(res.text.length > 0);
+      },
+    ],
+    ['empty', res => assert.deepEqual([res.status, res.text], [200, ''])],
+    ['http500', res => assert.deepEqual([res.status, res.json.status], [500, 0])],
+    ['http404', res => assert.deepEqual([res.status, res.json.status], [404, 0])],
   ];
   for (const [mode, check] of modes) {
     it(`answers search with the ${mode} fault, and other endpoints normally`, async () => {
@@ -81,13 +90,22 @@ describe('fault control', () => {
     await api.get('/media/map.svg');
     await control('fault?endpoint=search&mode=status0');
     await api.get('/api/search?page=2');
-    assert.deepEqual((await control('requests')).requests, ['generes', 'search?page=1&genre=3,7&search_txt=rock%20%26%20roll', 'search?page=2']);
+    assert.deepEqual((await control('requests')).requests, [
+      'generes',
+      'search?page=1&genre=3,7&search_txt=rock%20%26%20roll',
+      'search?page=2',
+    ]);
     await control('reset');
     assert.deepEqual((await control('requests')).requests, []);
   });
 
   it('refuses a fault it cannot read', async () => {
-    for (const query of ['mode=status0', 'endpoint=search&mode=explode', 'endpoint=search&mode=delay&ms=soon', 'endpoint=search&mode=empty&times=0']) {
+    for (const query of [
+      'mode=status0',
+      'endpoint=search&mode=explode',
+      'endpoint=search&mode=delay&ms=soon',
+      'endpoint=search&mode=empty&times=0',
+    ]) {
       const res = await api.get(`/__control/fault?${query}`);
       assert.equal(res.status, 400, query);
       assert.equal(res.json.status, 0, query);

@@ -9,9 +9,9 @@ export const TEST_NOW = '2026-03-14T10:00:00';
 
 export async function startServer(options = {}) {
   const server = createDemoServer({ seed: 2026, now: TEST_NOW, appDir: '/nonexistent-app', ...options });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise(resolve => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${server.address().port}`;
-  after(() => new Promise((resolve) => server.close(resolve)));
+  after(() => new Promise(resolve => server.close(resolve)));
   return {
     base,
     async get(path) {
@@ -28,10 +28,10 @@ export async function startServer(options = {}) {
     // A request whose path is sent exactly as written (fetch would normalise "..").
     raw(path, { method = 'GET', headers = {} } = {}) {
       return new Promise((resolve, reject) => {
-        const req = http.request(`${base}/`, { path, method, headers, agent: false }, (res) => {
+        const req = http.request(`${base}/`, { path, method, headers, agent: false }, res => {
           let text = '';
           res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
+          res.on('data', c => (text += c));
           res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
         });
         req.on('error', reject);

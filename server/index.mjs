@@ -40,7 +40,13 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
 
   const sendJson = (res, status, body, origin, extra = {}) => {
     const text = withOrigin(JSON.stringify(body), origin);
-    res.writeHead(status, { ...SHARED, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text), ...extra });
+    res.writeHead(status, {
+      ...SHARED,
+      'Content-Type': JSON_TYPE,
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(text),
+      ...extra,
+    });
     res.end(text);
   };
 
@@ -52,7 +58,7 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     const fault = faults.take(segments[0] ?? '');
 
     if (fault?.ms) {
-      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      await new Promise(resolve => setTimeout(resolve, fault.ms));
       if (res.destroyed || req.socket.destroyed) return;
     }
     switch (fault?.mode) {
@@ -99,7 +105,12 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
   const serveMedia = (res, rawPath) => {
     const picture = media(decodeSegment(rawPath.slice('/media/'.length)) ?? '');
     if (!picture) return void res.writeHead(404, { ...SHARED, 'Content-Type': 'text/plain' }).end('No such picture');
-    res.writeHead(200, { ...SHARED, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=300', 'Content-Length': picture.length });
+    res.writeHead(200, {
+      ...SHARED,
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=300',
+      'Content-Length': picture.length,
+    });
     res.end(picture);
   };
 
@@ -149,7 +160,7 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
   };
 
   return http.createServer((req, res) => {
-    handle(req, res).catch((error) => {
+    handle(req, res).catch(error => {
       console.error(error);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('Internal error');

@@ -44,8 +44,13 @@ export const MOODS = [
 
 const GENRE_PLAN = [
   {
-    genere: 'Comedy', venues: [1, 6, 7, 4], moods: [1, 2, 4, 6], ratings: ['M', 'MA15+', 'R18+', 'PG'],
-    times: ['12:30', '17:30', '18:45', '19:30', '20:30', '21:15', '22:00'], minutes: [50, 55, 60, 60, 70], price: [18, 35],
+    genere: 'Comedy',
+    venues: [1, 6, 7, 4],
+    moods: [1, 2, 4, 6],
+    ratings: ['M', 'MA15+', 'R18+', 'PG'],
+    times: ['12:30', '17:30', '18:45', '19:30', '20:30', '21:15', '22:00'],
+    minutes: [50, 55, 60, 60, 70],
+    price: [18, 35],
     titles: ['{F} {L}: {T}', '{F} {L}: {T}', '{F} {L} Is {Q}', 'The {A} Comedy Hour', '{T}', 'The Late Late {N}', '{F} {L} and Friends'],
     hooks: [
       'is an hour of razor-sharp stand-up about family, bad decisions and the tyranny of the group chat.',
@@ -55,8 +60,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Cabaret', venues: [1, 6, 4], moods: [2, 6, 7, 8], ratings: ['M', 'PG', 'MA15+'],
-    times: ['17:00', '19:00', '20:30', '21:30'], minutes: [60, 65, 70, 75], price: [28, 45],
+    genere: 'Cabaret',
+    venues: [1, 6, 4],
+    moods: [2, 6, 7, 8],
+    ratings: ['M', 'PG', 'MA15+'],
+    times: ['17:00', '19:00', '20:30', '21:30'],
+    minutes: [60, 65, 70, 75],
+    price: [28, 45],
     titles: ['The {A} {N} Cabaret', 'Club {N}', 'Songs for {N}', 'An Evening of {N}', '{F} {L} Sings {N}', 'Le Petit {W}'],
     hooks: [
       'is a glittering late-night cabaret of torch songs, confessions and a little too much sequin.',
@@ -65,8 +75,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Music', venues: [2, 5, 7, 3], moods: [2, 4, 6, 8], ratings: ['All ages', 'PG', 'M'],
-    times: ['08:30', '11:00', '13:00', '16:00', '18:00', '20:00', '21:30', '22:00'], minutes: [60, 75, 90, 90, 100], price: [25, 55],
+    genere: 'Music',
+    venues: [2, 5, 7, 3],
+    moods: [2, 4, 6, 8],
+    ratings: ['All ages', 'PG', 'M'],
+    times: ['08:30', '11:00', '13:00', '16:00', '18:00', '20:00', '21:30', '22:00'],
+    minutes: [60, 75, 90, 90, 100],
+    price: [25, 55],
     titles: ['The {A} {N}', '{A} {N} Live', 'The {A} {N} Orchestra', '{F} {L} Trio', 'Songs from the {A} {N}', '{N} at Dawn'],
     hooks: [
       'fills the tent with soaring harmonies, thumping bass and a brass section that will not quit.',
@@ -75,9 +90,24 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Theatre', venues: [4, 6, 3], moods: [2, 5, 7, 8], ratings: ['M', 'PG', 'MA15+'],
-    times: ['13:00', '15:00', '18:00', '19:00', '20:00'], minutes: [60, 75, 80, 90], price: [25, 48],
-    titles: ['The {N} of {P}', 'The {A} Inheritance', 'Waiting for {F}', 'The {A} Hours', '{A} {N}', 'Letters to {F}', 'The {N} We Keep', 'After the {N}', '{F} of {P}'],
+    genere: 'Theatre',
+    venues: [4, 6, 3],
+    moods: [2, 5, 7, 8],
+    ratings: ['M', 'PG', 'MA15+'],
+    times: ['13:00', '15:00', '18:00', '19:00', '20:00'],
+    minutes: [60, 75, 80, 90],
+    price: [25, 48],
+    titles: [
+      'The {N} of {P}',
+      'The {A} Inheritance',
+      'Waiting for {F}',
+      'The {A} Hours',
+      '{A} {N}',
+      'Letters to {F}',
+      'The {N} We Keep',
+      'After the {N}',
+      '{F} of {P}',
+    ],
     hooks: [
       'is a gripping new play about memory, home and the stories families tell to survive.',
       'blends puppetry, live sound and a fearless cast into one unforgettable hour of theatre.',
@@ -85,8 +115,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Circus', venues: [3, 8, 2], moods: [3, 5, 6], ratings: ['All ages', 'PG'],
-    times: ['11:00', '13:30', '16:00', '18:30', '20:00'], minutes: [55, 60, 70], price: [22, 45],
+    genere: 'Circus',
+    venues: [3, 8, 2],
+    moods: [3, 5, 6],
+    ratings: ['All ages', 'PG'],
+    times: ['11:00', '13:30', '16:00', '18:30', '20:00'],
+    minutes: [55, 60, 70],
+    price: [22, 45],
     titles: ['Cirque {W}', '{A} Gravity', 'Hang Time', 'The {A} Trapeze', '{N} in the Air', 'Tumble & {N}'],
     hooks: [
       'sends acrobats spinning through the dome in a breathless hour of flips, towers and near misses.',
@@ -95,8 +130,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Dance', venues: [3, 2, 4], moods: [2, 5, 7, 8], ratings: ['All ages', 'PG', 'M'],
-    times: ['08:30', '11:30', '14:00', '17:30', '19:30'], minutes: [45, 55, 60, 70], price: [20, 40],
+    genere: 'Dance',
+    venues: [3, 2, 4],
+    moods: [2, 5, 7, 8],
+    ratings: ['All ages', 'PG', 'M'],
+    times: ['08:30', '11:30', '14:00', '17:30', '19:30'],
+    minutes: [45, 55, 60, 70],
+    price: [20, 40],
     titles: ['{N} in Motion', 'Body {N}', '{A} Steps', 'The {A} Ballroom', '{W}', 'Dancing with {N}'],
     hooks: [
       'is a pulse-racing fusion of street dance and contemporary movement under the lights.',
@@ -105,8 +145,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Magic', venues: [6, 8, 4, 1], moods: [3, 5, 6, 7], ratings: ['All ages', 'PG', 'M'],
-    times: ['11:00', '14:30', '17:00', '19:00', '21:00'], minutes: [50, 60, 60, 70], price: [20, 40],
+    genere: 'Magic',
+    venues: [6, 8, 4, 1],
+    moods: [3, 5, 6, 7],
+    ratings: ['All ages', 'PG', 'M'],
+    times: ['11:00', '14:30', '17:00', '19:00', '21:00'],
+    minutes: [50, 60, 60, 70],
+    price: [20, 40],
     titles: ['The {A} Illusionist', '{F} {L}: {M}', '{F} {L}: {M}', 'Impossible {N}', 'The {N} Trick', '{F} {L} Reads Your Mind'],
     hooks: [
       'is close-up magic so clever you will swear the deck of cards is in on it.',
@@ -115,8 +160,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Family', venues: [8, 5, 2], moods: [3, 6, 1], ratings: ['All ages', 'G'],
-    times: ['09:30', '10:30', '11:30', '13:00', '14:30', '15:30', '16:30'], minutes: [45, 50, 55, 60], price: [12, 25],
+    genere: 'Family',
+    venues: [8, 5, 2],
+    moods: [3, 6, 1],
+    ratings: ['All ages', 'G'],
+    times: ['09:30', '10:30', '11:30', '13:00', '14:30', '15:30', '16:30'],
+    minutes: [45, 50, 55, 60],
+    price: [12, 25],
     titles: ['{F} and the {A} {N}', 'The {A} Bubble Show', 'Dinosaur Disco', 'The Great {N} Rescue', 'Pirates of the {A} {N}', 'Tiny {N}'],
     hooks: [
       'is a giggle-filled adventure for little ones and the grown-ups who bring them.',
@@ -125,8 +175,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Spoken Word', venues: [7, 4, 5], moods: [7, 8, 2], ratings: ['PG', 'M', 'MA15+'],
-    times: ['10:00', '12:00', '17:00', '18:30', '21:00'], minutes: [45, 50, 60], price: [15, 28],
+    genere: 'Spoken Word',
+    venues: [7, 4, 5],
+    moods: [7, 8, 2],
+    ratings: ['PG', 'M', 'MA15+'],
+    times: ['10:00', '12:00', '17:00', '18:30', '21:00'],
+    minutes: [45, 50, 60],
+    price: [15, 28],
     titles: ['{N} & {N}', 'Tall Tales', 'Poetry by {A} Light', 'The {A} Storyteller', 'Stories from {P}', 'Speak {A}'],
     hooks: [
       'is a night of poetry, confession and storytelling that will stay with you for days.',
@@ -135,8 +190,13 @@ const GENRE_PLAN = [
     ],
   },
   {
-    genere: 'Burlesque', venues: [1, 6], moods: [2, 4, 7], ratings: ['R18+', 'MA15+'],
-    times: ['20:30', '21:30', '22:15', '22:45'], minutes: [60, 65, 70], price: [30, 55],
+    genere: 'Burlesque',
+    venues: [1, 6],
+    moods: [2, 4, 7],
+    ratings: ['R18+', 'MA15+'],
+    times: ['20:30', '21:30', '22:15', '22:45'],
+    minutes: [60, 65, 70],
+    price: [30, 55],
     titles: ['{A} & {A}', 'Tease', 'The Velvet Hour', '{F} {L} After Dark', 'Feathers & {N}', 'Midnight at Club {N}'],
     hooks: [
       'is a glamorous, cheeky and wildly funny burlesque revue for grown-ups only.',
@@ -148,45 +208,223 @@ const GENRE_PLAN = [
 
 export const GENRES = GENRE_PLAN.map((g, i) => ({ id: i + 1, genere: g.genere }));
 
-const ADJECTIVES = ['Velvet', 'Midnight', 'Electric', 'Paper', 'Wild', 'Glorious', 'Tiny', 'Golden', 'Broken', 'Lucky', 'Secret',
-  'Hollow', 'Neon', 'Wandering', 'Crooked', 'Silver', 'Reckless', 'Gentle', 'Infinite', 'Upside-Down', 'Accidental',
-  'Magnificent', 'Unruly', 'Burning', 'Quiet', 'Impossible', 'Brilliant', 'Curious', 'Restless', 'Scarlet'];
-const NOUNS = ['Lanterns', 'Hearts', 'Machines', 'Sparrows', 'Tigers', 'Promises', 'Mirrors', 'Wolves', 'Secrets', 'Kings',
-  'Bones', 'Dreams', 'Moons', 'Engines', 'Feathers', 'Voices', 'Ghosts', 'Oranges', 'Rockets', 'Strangers', 'Islands',
-  'Letters', 'Bells', 'Thieves', 'Giants', 'Storms', 'Daydreams', 'Fireflies', 'Teacups', 'Comets'];
+const ADJECTIVES = [
+  'Velvet',
+  'Midnight',
+  'Electric',
+  'Paper',
+  'Wild',
+  'Glorious',
+  'Tiny',
+  'Golden',
+  'Broken',
+  'Lucky',
+  'Secret',
+  'Hollow',
+  'Neon',
+  'Wandering',
+  'Crooked',
+  'Silver',
+  'Reckless',
+  'Gentle',
+  'Infinite',
+  'Upside-Down',
+  'Accidental',
+  'Magnificent',
+  'Unruly',
+  'Burning',
+  'Quiet',
+  'Impossible',
+  'Brilliant',
+  'Curious',
+  'Restless',
+  'Scarlet',
+];
+const NOUNS = [
+  'Lanterns',
+  'Hearts',
+  'Machines',
+  'Sparrows',
+  'Tigers',
+  'Promises',
+  'Mirrors',
+  'Wolves',
+  'Secrets',
+  'Kings',
+  'Bones',
+  'Dreams',
+  'Moons',
+  'Engines',
+  'Feathers',
+  'Voices',
+  'Ghosts',
+  'Oranges',
+  'Rockets',
+  'Strangers',
+  'Islands',
+  'Letters',
+  'Bells',
+  'Thieves',
+  'Giants',
+  'Storms',
+  'Daydreams',
+  'Fireflies',
+  'Teacups',
+  'Comets',
+];
 const WORDS = ['Lumière', 'Éclat', 'Vertigo', 'Sabotage', 'Rendezvous', 'Kaleido', 'Mercurio', 'Nocturne', 'Bravura', 'Allegro'];
-const PLACES = ['Saltmarsh', 'the Northern Line', 'Kettle Bay', 'Halfway House', 'the Orchard', 'Harbour Street', 'the Lighthouse', 'Ashgrove'];
-const FIRST = ['Mara', 'Theo', 'Priya', 'Jonah', 'Ines', 'Kofi', 'Lotte', 'Ravi', 'Ada', 'Felix', 'Noor', 'Otis', 'Saoirse',
-  'Mateo', 'Juno', 'Hamish', 'Yuki', 'Beatrix', 'Dev', 'Clementine', 'Arlo', 'Zadie', 'Rufus', 'Esme'];
-const LAST = ['Okafor', 'Lindqvist', 'Castellano', 'McAllister', 'Nakamura', 'Brennan', 'Fairweather', 'Delacroix', 'Haddad',
-  'Quill', 'Ashdown', 'Petrov', 'Mbeki', "O'Rourke", 'Vasquez', 'Holloway', 'Sørensen', 'Adeyemi', 'Whitlock', 'Moreau'];
-const COMEDY_TITLES = ['Not My Finest Hour', 'Please Clap', 'Tell Your Mum', 'Overthinking It', 'Mostly Harmless',
-  'Emotional Support Human', 'Worth the Wait', 'Sorry About Last Night', 'Big Feelings', 'Live and Unbothered',
-  'Definitely Not a TED Talk', 'Snack Break', 'Good Grief', 'Middle Child', 'Unreasonably Loud', 'Plan B',
-  'Lukewarm Takes', 'Main Character Energy', 'Adult Supervision', 'The Group Chat'];
-const MAGIC_TITLES = ['Sleight of Hand', 'Now You See It', 'Pick a Card', 'Smoke & Mirrors', 'The Vanishing Act', 'Mind Games', 'Up My Sleeve'];
+const PLACES = [
+  'Saltmarsh',
+  'the Northern Line',
+  'Kettle Bay',
+  'Halfway House',
+  'the Orchard',
+  'Harbour Street',
+  'the Lighthouse',
+  'Ashgrove',
+];
+const FIRST = [
+  'Mara',
+  'Theo',
+  'Priya',
+  'Jonah',
+  'Ines',
+  'Kofi',
+  'Lotte',
+  'Ravi',
+  'Ada',
+  'Felix',
+  'Noor',
+  'Otis',
+  'Saoirse',
+  'Mateo',
+  'Juno',
+  'Hamish',
+  'Yuki',
+  'Beatrix',
+  'Dev',
+  'Clementine',
+  'Arlo',
+  'Zadie',
+  'Rufus',
+  'Esme',
+];
+const LAST = [
+  'Okafor',
+  'Lindqvist',
+  'Castellano',
+  'McAllister',
+  'Nakamura',
+  'Brennan',
+  'Fairweather',
+  'Delacroix',
+  'Haddad',
+  'Quill',
+  'Ashdown',
+  'Petrov',
+  'Mbeki',
+  "O'Rourke",
+  'Vasquez',
+  'Holloway',
+  'Sørensen',
+  'Adeyemi',
+  'Whitlock',
+  'Moreau',
+];
+const COMEDY_TITLES = [
+  'Not My Finest Hour',
+  'Please Clap',
+  'Tell Your Mum',
+  'Overthinking It',
+  'Mostly Harmless',
+  'Emotional Support Human',
+  'Worth the Wait',
+  'Sorry About Last Night',
+  'Big Feelings',
+  'Live and Unbothered',
+  'Definitely Not a TED Talk',
+  'Snack Break',
+  'Good Grief',
+  'Middle Child',
+  'Unreasonably Loud',
+  'Plan B',
+  'Lukewarm Takes',
+  'Main Character Energy',
+  'Adult Supervision',
+  'The Group Chat',
+];
+const MAGIC_TITLES = [
+  'Sleight of Hand',
+  'Now You See It',
+  'Pick a Card',
+  'Smoke & Mirrors',
+  'The Vanishing Act',
+  'Mind Games',
+  'Up My Sleeve',
+];
 const QUALITIES = ['Fine, Actually', 'Doing Great', 'Not a Morning Person', 'Still Here', 'Back', 'On Thin Ice'];
-const ORIGINS = ['Melbourne, AU', 'Edinburgh Fringe hit', 'Montréal, CA', 'Berlin, DE', 'Auckland, NZ', 'Adelaide Fringe favourite',
-  "Direct from London's West End", 'Dublin, IE', 'Cape Town, ZA', 'Buenos Aires, AR', 'Sydney, AU', 'Brighton, UK',
-  'Wellington, NZ', 'World premiere', 'Seoul, KR', 'Barcelona, ES', 'Brisbane, AU', 'Back by popular demand'];
+const ORIGINS = [
+  'Melbourne, AU',
+  'Edinburgh Fringe hit',
+  'Montréal, CA',
+  'Berlin, DE',
+  'Auckland, NZ',
+  'Adelaide Fringe favourite',
+  "Direct from London's West End",
+  'Dublin, IE',
+  'Cape Town, ZA',
+  'Buenos Aires, AR',
+  'Sydney, AU',
+  'Brighton, UK',
+  'Wellington, NZ',
+  'World premiere',
+  'Seoul, KR',
+  'Barcelona, ES',
+  'Brisbane, AU',
+  'Back by popular demand',
+];
 const COMPANY_FORMS = ['{A} {N} Collective', 'Company {W}', '{L} & {L} Productions', 'The {A} {N} Ensemble', '{F} {L}', '{F} {L}'];
-const QUOTES = ['Five stars. Go, and take everyone you love.', 'The hottest ticket of the season.', 'Funny, fearless and utterly charming.',
-  'I laughed, I cried, I bought the tote bag.', 'Pure joy from start to finish.', 'A genuine festival highlight.',
-  'Spectacular. Simply spectacular.', 'You will not see anything like it this year.'];
+const QUOTES = [
+  'Five stars. Go, and take everyone you love.',
+  'The hottest ticket of the season.',
+  'Funny, fearless and utterly charming.',
+  'I laughed, I cried, I bought the tote bag.',
+  'Pure joy from start to finish.',
+  'A genuine festival highlight.',
+  'Spectacular. Simply spectacular.',
+  'You will not see anything like it this year.',
+];
 const OUTLETS = ['The Harbour Gazette', 'Fringe Review Weekly', 'Stagehand Magazine', 'The Evening Lamp', 'Radio Morvane'];
-const PRACTICAL = ['Arrive ten minutes early: latecomers are seated at a suitable break.', 'Bar open before and after the show.',
-  'Seating is unreserved, so come early for the best view.', 'Some audience participation (entirely optional).',
-  'Contains haze and flashing lights.', 'Relaxed performance conditions on the first show of the run.'];
+const PRACTICAL = [
+  'Arrive ten minutes early: latecomers are seated at a suitable break.',
+  'Bar open before and after the show.',
+  'Seating is unreserved, so come early for the best view.',
+  'Some audience participation (entirely optional).',
+  'Contains haze and flashing lights.',
+  'Relaxed performance conditions on the first show of the run.',
+];
 
 export function createProgramme({ seed, now }) {
   const rand = createRandom(`${seed}:programme`);
-  const fill = (template) =>
-    template.replace(/\{([AFLMNPQTW])\}/g, (_, key) => rand.pick({
-      A: ADJECTIVES, F: FIRST, L: LAST, M: MAGIC_TITLES, N: NOUNS, P: PLACES, Q: QUALITIES, T: COMEDY_TITLES, W: WORDS,
-    }[key]));
+  const fill = template =>
+    template.replace(/\{([AFLMNPQTW])\}/g, (_, key) =>
+      rand.pick(
+        {
+          A: ADJECTIVES,
+          F: FIRST,
+          L: LAST,
+          M: MAGIC_TITLES,
+          N: NOUNS,
+          P: PLACES,
+          Q: QUALITIES,
+          T: COMEDY_TITLES,
+          W: WORDS,
+        }[key],
+      ),
+    );
 
   const names = new Set();
-  const uniqueName = (plan) => {
+  const uniqueName = plan => {
     for (let tries = 0; tries < 50; tries++) {
       const name = fill(rand.pick(plan.titles));
       if (!names.has(name)) {
@@ -200,18 +438,46 @@ export function createProgramme({ seed, now }) {
   };
 
   const ids = [...PAST_SEASON_SHOW_IDS];
-  for (let id = FIRST_SHOW_ID; ids.length < SHOW_COUNT + PAST_SEASON_SHOW_IDS.length; id += rand.weighted([[1, 4], [2, 1]])) ids.push(id);
+  for (
+    let id = FIRST_SHOW_ID;
+    ids.length < SHOW_COUNT + PAST_SEASON_SHOW_IDS.length;
+    id += rand.weighted([
+      [1, 4],
+      [2, 1],
+    ])
+  )
+    ids.push(id);
 
-  const drafts = ids.map((id) => {
+  const drafts = ids.map(id => {
     const genreIndex = rand.int(0, GENRE_PLAN.length - 1);
     const plan = GENRE_PLAN[genreIndex];
     const name = uniqueName(plan);
     const personMatch = /^(\p{Lu}[\p{L}']+ \p{Lu}[\p{L}']+)(:| Is| and| Sings| Reads| After| Trio)/u.exec(name);
     const presenter = personMatch ? personMatch[1] : fill(rand.pick(COMPANY_FORMS));
-    const count = rand.weighted([[1, 8], [2, 8], [3, 10], [4, 10], [5, 12], [6, 12], [7, 10], [8, 10], [9, 8], [10, 12]]);
+    const count = rand.weighted([
+      [1, 8],
+      [2, 8],
+      [3, 10],
+      [4, 10],
+      [5, 12],
+      [6, 12],
+      [7, 10],
+      [8, 10],
+      [9, 8],
+      [10, 12],
+    ]);
     return {
-      id, plan, genreIndex, name, presenter, count,
-      step: rand.weighted([[1, 6], [2, 2], [7, 1]]),
+      id,
+      plan,
+      genreIndex,
+      name,
+      presenter,
+      count,
+      step: rand.weighted([
+        [1, 6],
+        [2, 2],
+        [7, 1],
+      ]),
       time: rand.pick(plan.times),
       secondTime: rand.chance(0.25) ? rand.pick(plan.times) : null,
       twiceDaily: rand.chance(0.4), // else the run alternates between its two times
@@ -221,16 +487,36 @@ export function createProgramme({ seed, now }) {
       firstDay: null,
     };
   });
-  const pastSeason = new Set(drafts.filter((d) => PAST_SEASON_SHOW_IDS.includes(d.id)));
+  const pastSeason = new Set(drafts.filter(d => PAST_SEASON_SHOW_IDS.includes(d.id)));
   for (const draft of pastSeason) Object.assign(draft, { step: 1, firstDay: -YEAR_DAYS - rand.int(0, SEASON_DAYS_BEFORE) });
 
   // Something on at every part of today and tomorrow: pin a show to each of these times.
-  const anchorTimes = ['08:30', '09:30', '10:30', '11:30', '12:30', '13:30', '14:30', '15:30', '16:30', '17:30',
-    '18:00', '18:30', '19:00', '19:30', '20:00', '20:30', '21:00', '21:30', '22:00', '22:45'];
+  const anchorTimes = [
+    '08:30',
+    '09:30',
+    '10:30',
+    '11:30',
+    '12:30',
+    '13:30',
+    '14:30',
+    '15:30',
+    '16:30',
+    '17:30',
+    '18:00',
+    '18:30',
+    '19:00',
+    '19:30',
+    '20:00',
+    '20:30',
+    '21:00',
+    '21:30',
+    '22:00',
+    '22:45',
+  ];
   const anchored = new Set();
   for (const time of anchorTimes) {
     const slot = timeSlot(hourOf(time));
-    const fits = drafts.filter((d) => !anchored.has(d) && !pastSeason.has(d) && d.plan.times.some((t) => timeSlot(hourOf(t)) === slot));
+    const fits = drafts.filter(d => !anchored.has(d) && !pastSeason.has(d) && d.plan.times.some(t => timeSlot(hourOf(t)) === slot));
     const draft = rand.pick(fits);
     anchored.add(draft);
     Object.assign(draft, { time, secondTime: null, step: 1, count: Math.max(draft.count, 2) });
@@ -238,13 +524,20 @@ export function createProgramme({ seed, now }) {
   }
 
   let performanceId = 30001;
-  const all = drafts.map((draft) => {
+  const all = drafts.map(draft => {
     const perfs = performancesOf(draft, now, rand, () => performanceId++);
-    return { record: showRecord(draft, perfs.map((p) => p.record), rand), perfs };
+    return {
+      record: showRecord(
+        draft,
+        perfs.map(p => p.record),
+        rand,
+      ),
+      perfs,
+    };
   });
 
-  const byId = new Map(all.map((entry) => [entry.record.id, entry]));
-  const shows = all.filter((entry) => !PAST_SEASON_SHOW_IDS.includes(entry.record.id));
+  const byId = new Map(all.map(entry => [entry.record.id, entry]));
+  const shows = all.filter(entry => !PAST_SEASON_SHOW_IDS.includes(entry.record.id));
   const sorted = [...shows].sort((a, b) => a.record.name.localeCompare(b.record.name, 'en') || a.record.id - b.record.id);
   // The venue's picks, in the order it features them; each request serves those still to come.
   const featured = rand.shuffle(shows);
@@ -259,9 +552,9 @@ export function createProgramme({ seed, now }) {
 export function featuredShows(featured, nowMs) {
   const found = [];
   for (const { record, perfs } of featured) {
-    const next = perfs.findIndex((p) => p.start > nowMs);
+    const next = perfs.findIndex(p => p.start > nowMs);
     if (next === -1) continue;
-    found.push({ ...record, performance: perfs.slice(next).map((p) => p.record) });
+    found.push({ ...record, performance: perfs.slice(next).map(p => p.record) });
     if (found.length === FEATURED_COUNT) break;
   }
   return found;
@@ -307,7 +600,7 @@ function showRecord(draft, performance, rand) {
     name,
     genere: plan.genere,
     genere_id: draft.genreIndex + 1,
-    shows_category: moods.map((m) => MOODS[m - 1]),
+    shows_category: moods.map(m => MOODS[m - 1]),
     origin,
     presenter_name: presenter,
     bio: bioOf({ id, name, presenter, origin, plan, rand }),

@@ -4,8 +4,8 @@ import { createFestival } from './index.mjs';
 import { TEST_NOW } from './harness.mjs';
 
 const now = Date.parse(TEST_NOW);
-const records = (festival) => festival.programme.shows.map((entry) => entry.record);
-const dayOf = (text) => text.slice(0, 10);
+const records = festival => festival.programme.shows.map(entry => entry.record);
+const dayOf = text => text.slice(0, 10);
 const shiftDay = (day, days) => {
   const [y, m, d] = day.split('-').map(Number);
   const next = new Date(y, m - 1, d + days);
@@ -18,16 +18,25 @@ describe('generated festival', () => {
     const b = createFestival({ seed: '2026', now });
     assert.equal(JSON.stringify(records(a)), JSON.stringify(records(b)));
     assert.deepEqual(a.content, b.content);
-    assert.deepEqual(a.programme.featured.map((e) => e.record.id), b.programme.featured.map((e) => e.record.id));
+    assert.deepEqual(
+      a.programme.featured.map(e => e.record.id),
+      b.programme.featured.map(e => e.record.id),
+    );
     const other = createFestival({ seed: 7, now });
-    assert.notDeepEqual(records(other).map((s) => s.name), records(a).map((s) => s.name));
+    assert.notDeepEqual(
+      records(other).map(s => s.name),
+      records(a).map(s => s.name),
+    );
   });
 
   it('lays the season out around today: a day later, every performance moves a day later', () => {
     const today = createFestival({ seed: 2026, now });
     const tomorrow = createFestival({ seed: 2026, now: now + 24 * 3600_000 });
-    const days = (festival) => records(festival).flatMap((s) => s.performance.map((p) => dayOf(p.start_date_time)));
-    assert.deepEqual(days(tomorrow), days(today).map((d) => shiftDay(d, 1)));
+    const days = festival => records(festival).flatMap(s => s.performance.map(p => dayOf(p.start_date_time)));
+    assert.deepEqual(
+      days(tomorrow),
+      days(today).map(d => shiftDay(d, 1)),
+    );
     const all = days(today).sort();
     assert.ok(all[0] >= shiftDay('2026-03-14', -20) && all.at(-1) <= shiftDay('2026-03-14', 40));
   });

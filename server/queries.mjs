@@ -17,24 +17,26 @@ export function searchShows(entries, params) {
   const date = (params.get('date') ?? '').trim();
   const text = (params.get('search_txt') ?? '').trim().toLowerCase();
 
-  const perfMatches = (p) =>
-    (!locations || locations.has(p.locationId)) &&
-    (!slots || slots.has(p.slot)) &&
-    (!date || (DATE_TEXT.test(date) && p.day === date));
+  const perfMatches = p =>
+    (!locations || locations.has(p.locationId)) && (!slots || slots.has(p.slot)) && (!date || (DATE_TEXT.test(date) && p.day === date));
   const needsPerf = locations || slots || date;
 
-  return entries.filter(({ record, perfs }) =>
-    (!genres || genres.has(record.genere_id)) &&
-    (!moods || record.shows_category.some((m) => moods.has(m.id))) &&
-    (!text || [record.name, record.genere, record.presenter_name, record.origin].some((v) => v.toLowerCase().includes(text))) &&
-    (!needsPerf || perfs.some(perfMatches)),
+  return entries.filter(
+    ({ record, perfs }) =>
+      (!genres || genres.has(record.genere_id)) &&
+      (!moods || record.shows_category.some(m => moods.has(m.id))) &&
+      (!text || [record.name, record.genere, record.presenter_name, record.origin].some(v => v.toLowerCase().includes(text))) &&
+      (!needsPerf || perfs.some(perfMatches)),
   );
 }
 
 /** "3,7" → Set {3, 7}; absent or empty → null (no restriction). Items that are not ids match nothing. */
 function idList(value) {
-  const items = (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
-  return items.length ? new Set(items.map((v) => (/^\d+$/.test(v) ? Number(v) : NaN))) : null;
+  const items = (value ?? '')
+    .split(',')
+    .map(v => v.trim())
+    .filter(Boolean);
+  return items.length ? new Set(items.map(v => (/^\d+$/.test(v) ? Number(v) : NaN))) : null;
 }
 
 export const STARTING_SOON = 'Starting Soon';
@@ -51,13 +53,13 @@ export function todayUpcoming(entries, nowMs) {
   let status = NO_SHOWS;
   const found = [];
   for (const { record, perfs } of entries) {
-    const next = perfs.find((p) => p.day === today && p.end > nowMs);
+    const next = perfs.find(p => p.day === today && p.end > nowMs);
     if (!next) continue;
-    if (perfs.some((p) => p.day === today && p.end > nowMs && p.start <= soonLimit)) status = STARTING_SOON;
+    if (perfs.some(p => p.day === today && p.end > nowMs && p.start <= soonLimit)) status = STARTING_SOON;
     else if (status === NO_SHOWS) status = UPCOMING;
-    const upcoming = perfs.slice(perfs.indexOf(next)).map((p) => p.record);
+    const upcoming = perfs.slice(perfs.indexOf(next)).map(p => p.record);
     found.push({ start: next.start, id: record.id, record: { ...record, performance: upcoming } });
   }
   found.sort((a, b) => a.start - b.start || a.id - b.id);
-  return { status, shows: found.map((f) => f.record) };
+  return { status, shows: found.map(f => f.record) };
 }

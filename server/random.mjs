@@ -11,9 +11,9 @@ export function createRandom(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (min, max) => min + Math.floor(next() * (max - min + 1));
-  const pick = (list) => list[Math.floor(next() * list.length)];
-  const chance = (p) => next() < p;
-  const shuffle = (list) => {
+  const pick = list => list[Math.floor(next() * list.length)];
+  const chance = p => next() < p;
+  const shuffle = list => {
     const copy = [...list];
     for (let i = copy.length - 1; i > 0; i--) {
       const j = Math.floor(next() * (i + 1));
@@ -22,7 +22,7 @@ export function createRandom(seed) {
     return copy;
   };
   const sample = (list, count) => shuffle(list).slice(0, count);
-  const weighted = (pairs) => {
+  const weighted = pairs => {
     const total = pairs.reduce((sum, [, w]) => sum + w, 0);
     let roll = next() * total;
     for (const [value, w] of pairs) {

@@ -10,7 +10,10 @@ const FIXED = {
   '': ['Morvane', 'The festival venue hub: shows every day of the season, food, bars and a garden to sit in.'],
   news: ['Festival news', 'Line-up announcements, behind-the-scenes stories and the week ahead at the hub.'],
   volunteer: ['Volunteer with us', 'Shifts are four hours long and come with a free ticket. Sign up at the info booth by the Courtyard.'],
-  'lost-property': ['Lost property', 'Tell us what you lost, where and when: the info booth keeps found items for 30 days after the festival.'],
+  'lost-property': [
+    'Lost property',
+    'Tell us what you lost, where and when: the info booth keeps found items for 30 days after the festival.',
+  ],
 };
 
 /** The page at `path` (after /site/) as { status, html }; an unknown path gets a 404 page. */
@@ -21,7 +24,10 @@ export function sitePage(path, programme) {
   const m = /^(shows|artists)\/(\d{1,9})$/.exec(clean);
   const show = m && programme.byId.get(Number(m[2]))?.record;
   if (show && m[1] === 'shows') {
-    return { status: 200, html: page(show.name, `${show.genere} · ${show.rating}. Book in the Morvane app.`, `/media/shows/${show.id}/poster.svg`) };
+    return {
+      status: 200,
+      html: page(show.name, `${show.genere} · ${show.rating}. Book in the Morvane app.`, `/media/shows/${show.id}/poster.svg`),
+    };
   }
   if (show) {
     return { status: 200, html: page(show.presenter_name, `The people behind ${show.name}${show.origin ? `, from ${show.origin}` : ''}.`) };

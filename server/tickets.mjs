@@ -12,13 +12,13 @@ function when(ms) {
   return `${DAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}, ${time}`;
 }
 
-const price = (n) => `$${n}`;
+const price = n => `$${n}`;
 
 export const TICKET_PAGE_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'";
 
 export function ticketPage({ record, perfs }, params, nowMs) {
-  const upcoming = perfs.filter((p) => p.end > nowMs);
-  const chosen = upcoming.find((p) => String(p.record.id) === params.get('performance'));
+  const upcoming = perfs.filter(p => p.end > nowMs);
+  const chosen = upcoming.find(p => String(p.record.id) === params.get('performance'));
   const seats = Math.min(10, Math.max(1, Number.parseInt(params.get('seats') ?? '1', 10) || 1));
   const range = record.min_price === record.max_price ? price(record.min_price) : `${price(record.min_price)} – ${price(record.max_price)}`;
 
@@ -29,8 +29,12 @@ export function ticketPage({ record, perfs }, params, nowMs) {
 <p><a href="?">Choose another performance</a></p></section>`
     : upcoming.length
       ? `<form method="get"><fieldset><legend>Choose a performance</legend>
-${upcoming.map((p, i) => `<label class="perf"><input type="radio" name="performance" value="${p.record.id}"${i ? '' : ' checked'}>
-<span>${escapeHtml(when(p.start))}<br><small>${escapeHtml(p.record.location)}</small></span></label>`).join('\n')}
+${upcoming
+  .map(
+    (p, i) => `<label class="perf"><input type="radio" name="performance" value="${p.record.id}"${i ? '' : ' checked'}>
+<span>${escapeHtml(when(p.start))}<br><small>${escapeHtml(p.record.location)}</small></span></label>`,
+  )
+  .join('\n')}
 </fieldset>
 <label class="seats">Seats <input type="number" name="seats" min="1" max="10" value="1"></label>
 <button type="submit">Hold seats</button></form>`

@@ -1,7 +1,7 @@
 // Date-time texts as the app reads them: local "YYYY-MM-DD HH:MM:SS",
 // and UTC "YYYY-MM-DD HH:MM:SS.000000" inside created_at objects.
 
-const pad = (n) => String(n).padStart(2, '0');
+const pad = n => String(n).padStart(2, '0');
 
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;

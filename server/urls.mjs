@@ -17,7 +17,7 @@ export function withOrigin(text, origin) {
 const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text) {
-  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  return String(text).replace(/[&<>"']/g, c => HTML_ESCAPES[c]);
 }
 
 export function slugify(text) {

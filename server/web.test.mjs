@@ -56,13 +56,15 @@ describe('web app files', () => {
     const fetchRaw = (file, encoding) =>
       new Promise((resolve, reject) => {
         const headers = encoding === undefined ? {} : { 'Accept-Encoding': encoding };
-        http.get(`${web.base}${file}`, { headers, agent: false }, (res) => {
-          const chunks = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        }).on('error', reject);
+        http
+          .get(`${web.base}${file}`, { headers, agent: false }, res => {
+            const chunks = [];
+            res.on('data', c => chunks.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject);
       });
-    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: b => b };
     const cases = [
       ['/chunk-EF56GH78.js', 'gzip, deflate, br, zstd', 'br'],
       ['/chunk-EF56GH78.js', 'gzip', 'gzip'],
@@ -109,7 +111,14 @@ describe('pictures and ticket pages', () => {
     const show = (await web.get('/api/show-detail/700')).json.result.show.data;
     const post = (await web.get('/api/posts')).json.result.posts.data[0];
     const map = (await web.get('/api/get-map')).json.map;
-    for (const url of [show.image_1_url, show.image_2_url, show.image_1_thumb_url, post.image_url, map, post.body.match(/<img src="([^"]+)"/)[1]]) {
+    for (const url of [
+      show.image_1_url,
+      show.image_2_url,
+      show.image_1_thumb_url,
+      post.image_url,
+      map,
+      post.body.match(/<img src="([^"]+)"/)[1],
+    ]) {
       const res = await fetch(url);
       assert.equal(res.status, 200, url);
       assert.equal(res.headers.get('content-type'), 'image/svg+xml', url);
@@ -126,12 +135,15 @@ describe('pictures and ticket pages', () => {
     }
   });
 
-  it('keeps every poster\'s words where every card shows them', () => {
+  it("keeps every poster's words where every card shows them", () => {
     const festival = createFestival({ seed: 2026, now: Date.parse(TEST_NOW) });
     const media = createMedia(festival);
     // [picture, size, what is seen of its height]: the home cards show the square thumbnail's middle
     // two thirds; the show's screen has its back and heart buttons over the top quarter of the poster.
-    const views = [['thumb', 480, [0.17, 0.83]], ['poster', 800, [0.25, 1]]];
+    const views = [
+      ['thumb', 480, [0.17, 0.83]],
+      ['poster', 800, [0.25, 1]],
+    ];
     for (const { record } of festival.programme.shows) {
       for (const [kind, h, [from, to]] of views) {
         const drawn = media(`shows/${record.id}/${kind}.svg`).toString();

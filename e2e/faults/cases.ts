@@ -82,7 +82,11 @@ export function withRecords(e: EndpointShape, reply: Json, records: unknown[]): 
 
 /** The reply with each record changed by `change`. */
 function eachRecord(e: EndpointShape, reply: Json, change: (record: Json, index: number) => Json): Json {
-  return withRecords(e, reply, recordsOfReply(e, reply).map((r, i) => change(clone(r), i)));
+  return withRecords(
+    e,
+    reply,
+    recordsOfReply(e, reply).map((r, i) => change(clone(r), i)),
+  );
 }
 
 /** The reply with `block` (or the map) replaced. */
@@ -137,15 +141,17 @@ export const HOSTILE_HTML = [
 /** Addresses that are no http(s) address: none may be loaded or opened. */
 export const HOSTILE_ADDRESSES: { name: string; url: string }[] = [
   { name: 'javascript:', url: `javascript:window.${PWNED}='address';alert('address')` },
-  { name: 'data: (SVG with script)', url: `data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>` },
+  {
+    name: 'data: (SVG with script)',
+    url: `data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>`,
+  },
   { name: 'data: (HTML)', url: `data:text/html,<script>alert('data')</script>` },
   { name: 'other schemes and disguises', url: ` JaVaScRiPt:alert(1)` },
   { name: 'a CSS breakout', url: `https://x.example/a.png"); background: url("javascript:alert(1)` },
 ];
 
 const LONG = 'Morvane '.repeat(12_500); // 100 000 characters
-const WORLD =
-  'שלום עולם مرحبا بالعالم 🎭🎪🎟️👩🏽‍🎤 \u202Ereversed\u202C \u200FRTL\u200F 𝓜𝓸𝓻𝓿𝓪𝓷𝓮 e\u0301\u0301 \u200B';
+const WORLD = 'שלום עולם مرحبا بالعالم 🎭🎪🎟️👩🏽‍🎤 \u202Ereversed\u202C \u200FRTL\u200F 𝓜𝓸𝓻𝓿𝓪𝓷𝓮 e\u0301\u0301 \u200B';
 
 function setKeys(record: Json, keys: string[], value: unknown): Json {
   for (const key of keys) record[key] = value;
@@ -198,7 +204,10 @@ const wrongTypeCases: FaultCase[] = [
     reply: (e, reply) => {
       const genuine = recordsOfReply(e, reply);
       const broken = Object.entries(RECORD_KEYS[e.record!]).flatMap(([key, keyKind], k) =>
-        WRONG_KINDS.map(({ kind }, w) => ({ ...clone(genuine[(k * WRONG_KINDS.length + w) % genuine.length]), [key]: wrongValue(keyKind, kind) })),
+        WRONG_KINDS.map(({ kind }, w) => ({
+          ...clone(genuine[(k * WRONG_KINDS.length + w) % genuine.length]),
+          [key]: wrongValue(keyKind, kind),
+        })),
       );
       return json(withRecords(e, reply, [...broken, ...genuine]));
     },
@@ -232,29 +241,45 @@ const addressCases: FaultCase[] = [
     genuine: true,
     hostile: true,
     outcome: 'renders',
-    reply: (e, r) => json(eachRecord(e, r, (x, i) => setKeys(x, keysOfKind(e.record!, 'url'), HOSTILE_ADDRESSES[i % HOSTILE_ADDRESSES.length].url))),
+    reply: (e, r) =>
+      json(eachRecord(e, r, (x, i) => setKeys(x, keysOfKind(e.record!, 'url'), HOSTILE_ADDRESSES[i % HOSTILE_ADDRESSES.length].url))),
   },
-  ...HOSTILE_ADDRESSES.map(
-    ({ name, url }): FaultCase => ({
-      name: `${name} addresses`,
-      group: 'hostile',
-      applies: e => isMap(e) || (isDetail(e) && keysOfKind(e.record!, 'url').length > 0),
-      genuine: true,
-      hostile: true,
-      outcome: e => (isMap(e) ? 'empty' : 'renders'),
-      reply: (e, r) => (isMap(e) ? json({ ...r, map: url }) : json(eachRecord(e, r, x => setKeys(x, keysOfKind(e.record!, 'url'), url)))),
-    }),
-  ),
+  ...HOSTILE_ADDRESSES.map(({ name, url }): FaultCase => ({
+    name: `${name} addresses`,
+    group: 'hostile',
+    applies: e => isMap(e) || (isDetail(e) && keysOfKind(e.record!, 'url').length > 0),
+    genuine: true,
+    hostile: true,
+    outcome: e => (isMap(e) ? 'empty' : 'renders'),
+    reply: (e, r) => (isMap(e) ? json({ ...r, map: url }) : json(eachRecord(e, r, x => setKeys(x, keysOfKind(e.record!, 'url'), url)))),
+  })),
 ];
 
 export const CASES: FaultCase[] = [
   // No usable reply: not a JSON object, an HTTP error, no answer at all.
-  { name: 'not JSON', group: 'transport', outcome: 'failed', reply: () => ({ status: 200, body: '{"status": 1, "result": {"shows": {"data": [' }) },
+  {
+    name: 'not JSON',
+    group: 'transport',
+    outcome: 'failed',
+    reply: () => ({ status: 200, body: '{"status": 1, "result": {"shows": {"data": [' }),
+  },
   { name: 'an empty body', group: 'transport', outcome: 'failed', reply: () => ({ status: 200, body: '' }) },
   { name: 'null', group: 'transport', outcome: 'failed', reply: () => json(null) },
   { name: 'a list instead of an object', group: 'transport', outcome: 'failed', reply: () => json([{ status: 1 }]) },
-  { name: 'HTTP 500', group: 'transport', motions: true, outcome: 'failed', reply: () => json({ status: 0, result: null, message: 'Server error' }, 500) },
-  { name: 'HTTP 404', group: 'transport', motions: true, outcome: 'failed', reply: () => json({ status: 0, result: null, message: 'Not found' }, 404) },
+  {
+    name: 'HTTP 500',
+    group: 'transport',
+    motions: true,
+    outcome: 'failed',
+    reply: () => json({ status: 0, result: null, message: 'Server error' }, 500),
+  },
+  {
+    name: 'HTTP 404',
+    group: 'transport',
+    motions: true,
+    outcome: 'failed',
+    reply: () => json({ status: 0, result: null, message: 'Not found' }, 404),
+  },
   { name: 'no reply (connection aborted)', group: 'transport', motions: true, outcome: 'failed', reply: () => ({ abort: true }) },
 
   ...statusCases,
@@ -263,9 +288,30 @@ export const CASES: FaultCase[] = [
   { name: 'result missing', group: 'envelope', applies: notMap, outcome: 'empty', reply: () => json({ status: 1, message: '' }) },
   { name: 'result null', group: 'envelope', applies: notMap, outcome: 'empty', reply: () => json({ status: 1, result: null }) },
   { name: 'result a list', group: 'envelope', applies: notMap, outcome: 'empty', reply: () => json({ status: 1, result: [] }) },
-  { name: 'the block missing', group: 'envelope', applies: notMap, genuine: true, outcome: 'empty', reply: (e, r) => json(withBlock(e, r, undefined, true)) },
-  { name: 'the block null', group: 'envelope', applies: notMap, genuine: true, outcome: 'empty', reply: (e, r) => json(withBlock(e, r, null)) },
-  { name: 'the block a list', group: 'envelope', applies: notMap, genuine: true, outcome: 'empty', reply: (e, r) => json(withBlock(e, r, recordsOfReply(e, r))) },
+  {
+    name: 'the block missing',
+    group: 'envelope',
+    applies: notMap,
+    genuine: true,
+    outcome: 'empty',
+    reply: (e, r) => json(withBlock(e, r, undefined, true)),
+  },
+  {
+    name: 'the block null',
+    group: 'envelope',
+    applies: notMap,
+    genuine: true,
+    outcome: 'empty',
+    reply: (e, r) => json(withBlock(e, r, null)),
+  },
+  {
+    name: 'the block a list',
+    group: 'envelope',
+    applies: notMap,
+    genuine: true,
+    outcome: 'empty',
+    reply: (e, r) => json(withBlock(e, r, recordsOfReply(e, r))),
+  },
 
   // The block's data.
   { name: 'data null', group: 'data', applies: notMap, genuine: true, outcome: 'empty', reply: (e, r) => json(withData(e, r, null)) },
@@ -291,12 +337,33 @@ export const CASES: FaultCase[] = [
     applies: isPage,
     genuine: true,
     outcome: 'renders',
-    reply: (e, r) => json(withData(e, r, recordsOfReply(e, r).flatMap(x => [null, x, 42, 'text', []]))),
+    reply: (e, r) =>
+      json(
+        withData(
+          e,
+          r,
+          recordsOfReply(e, r).flatMap(x => [null, x, 42, 'text', []]),
+        ),
+      ),
   },
-  { name: 'data a list of records', group: 'data', applies: isDetail, genuine: true, outcome: 'empty', reply: (e, r) => json(withData(e, r, recordsOfReply(e, r))) },
+  {
+    name: 'data a list of records',
+    group: 'data',
+    applies: isDetail,
+    genuine: true,
+    outcome: 'empty',
+    reply: (e, r) => json(withData(e, r, recordsOfReply(e, r))),
+  },
   { name: 'data a text', group: 'data', applies: isDetail, genuine: true, outcome: 'empty', reply: (e, r) => json(withData(e, r, 'show')) },
   { name: 'data a number', group: 'data', applies: isDetail, genuine: true, outcome: 'empty', reply: (e, r) => json(withData(e, r, 700)) },
-  { name: 'an empty record', group: 'data', applies: isDetail, genuine: true, outcome: 'renders', reply: (e, r) => json(withData(e, r, {})) },
+  {
+    name: 'an empty record',
+    group: 'data',
+    applies: isDetail,
+    genuine: true,
+    outcome: 'renders',
+    reply: (e, r) => json(withData(e, r, {})),
+  },
 
   ...wrongTypeCases,
 
@@ -361,8 +428,21 @@ export const CASES: FaultCase[] = [
   { name: 'map an empty text', group: 'map', applies: isMap, outcome: 'empty', reply: () => json({ status: 1, map: '' }) },
   { name: 'map a number', group: 'map', applies: isMap, outcome: 'empty', reply: () => json({ status: 1, map: 12 }) },
   { name: 'map an object', group: 'map', applies: isMap, outcome: 'empty', reply: () => json({ status: 1, map: { url: 'x' } }) },
-  { name: 'map a list', group: 'map', applies: isMap, outcome: 'empty', reply: () => json({ status: 1, map: ['http://x.example/map.svg'] }) },
-  { name: 'map inside a result', group: 'map', applies: isMap, genuine: true, outcome: 'empty', reply: (_e, r) => json({ status: 1, result: { map: r['map'] } }) },
+  {
+    name: 'map a list',
+    group: 'map',
+    applies: isMap,
+    outcome: 'empty',
+    reply: () => json({ status: 1, map: ['http://x.example/map.svg'] }),
+  },
+  {
+    name: 'map inside a result',
+    group: 'map',
+    applies: isMap,
+    genuine: true,
+    outcome: 'empty',
+    reply: (_e, r) => json({ status: 1, result: { map: r['map'] } }),
+  },
   { name: 'map a text of 100 000 characters', group: 'map', applies: isMap, outcome: 'empty', reply: () => json({ status: 1, map: LONG }) },
 ];
 

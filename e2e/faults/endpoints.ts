@@ -59,7 +59,11 @@ const noRows = (rowSelector: string) => async (seen: Seen) => {
 async function clickLinks(seen: Seen): Promise<void> {
   const links = seen.screen.locator('.rich-text a');
   // A real tap where the link shows (a link that stays under the footer is left alone).
-  for (let i = 0; i < (await links.count()); i++) await links.nth(i).click({ timeout: 1_500 }).catch(() => undefined);
+  for (let i = 0; i < (await links.count()); i++)
+    await links
+      .nth(i)
+      .click({ timeout: 1_500 })
+      .catch(() => undefined);
   await seen.page.waitForTimeout(200);
 }
 
@@ -435,4 +439,12 @@ export const ENDPOINTS: Endpoint[] = [
   genres,
   locations,
   moods,
-  showDetail, showPerformances, offers, notices, posts, postDetail, mobilePages, map];
+  showDetail,
+  showPerformances,
+  offers,
+  notices,
+  posts,
+  postDetail,
+  mobilePages,
+  map,
+];

@@ -87,7 +87,10 @@ for (const journey of JOURNEYS) {
 
     await context.setOffline(false);
     const next = newScreen([start.selector, endpoint.screen.selector]);
-    await screen.locator('app-footer-menu-bar').getByRole('button', { name: next === OFFERS ? 'Offers' : 'info', exact: true }).click();
+    await screen
+      .locator('app-footer-menu-bar')
+      .getByRole('button', { name: next === OFFERS ? 'Offers' : 'info', exact: true })
+      .click();
     await expect(screenOf(page, next)).toBeVisible();
     await loaded(page);
     await next.alive(page);

@@ -102,11 +102,20 @@ export async function expectNothingHostileDrawn(page: Page): Promise<void> {
     const hits: string[] = [];
     const selector = [
       '[data-hostile]',
-      'ion-app script', 'ion-app iframe', 'ion-app object', 'ion-app embed', 'ion-app form', 'ion-app style:not([id]):not([data-styles])',
-      'ion-app [onclick]', 'ion-app [onerror]', 'ion-app [onload]',
+      'ion-app script',
+      'ion-app iframe',
+      'ion-app object',
+      'ion-app embed',
+      'ion-app form',
+      'ion-app style:not([id]):not([data-styles])',
+      'ion-app [onclick]',
+      'ion-app [onerror]',
+      'ion-app [onload]',
       'a[href]:not([href^="http:" i]):not([href^="https:" i])',
       'img[src]:not([src^="http:" i]):not([src^="https:" i]):not([src^="assets/"])',
-      'iframe', 'object', 'embed',
+      'iframe',
+      'object',
+      'embed',
     ].join(',');
     // Addresses in inline styles (pictures drawn as backgrounds) must be web addresses too.
     const badStyle = (el: Element) =>
@@ -159,11 +168,16 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   await Promise.race([
     Promise.all(routes.map(r => r.answered)),
     new Promise((_, reject) => {
-      timer = setTimeout(() => {
-        const never = all.filter((_, i) => routes[i].state.asked === 0).map(x => x.prefix);
-        const unanswered = all.filter((_, i) => routes[i].state.asked > 0 && routes[i].state.count === 0).map(x => x.prefix);
-        reject(new Error(`the screen never asked for ${never.join(', ') || '-'}; asked but not yet answered: ${unanswered.join(', ') || '-'}`));
-      }, c === SLOW_CASE ? 30_000 : 20_000);
+      timer = setTimeout(
+        () => {
+          const never = all.filter((_, i) => routes[i].state.asked === 0).map(x => x.prefix);
+          const unanswered = all.filter((_, i) => routes[i].state.asked > 0 && routes[i].state.count === 0).map(x => x.prefix);
+          reject(
+            new Error(`the screen never asked for ${never.join(', ') || '-'}; asked but not yet answered: ${unanswered.join(', ') || '-'}`),
+          );
+        },
+        c === SLOW_CASE ? 30_000 : 20_000,
+      );
     }),
   ]).finally(() => clearTimeout(timer));
   await loaded(page);
@@ -218,7 +232,13 @@ export async function runCases(page: Page, api: ApiLog, e: Endpoint, cases: Faul
     } catch (error) {
       // eslint-disable-next-line no-control-regex -- strips the terminal's colour codes from Playwright's messages
       const message = String((error as Error).message ?? error).replace(/\u001b\[[0-9;]*m/g, '');
-      failures.push(`${c.name}: ${message.split('\n').filter(l => l.trim()).slice(0, 40).join('\n')}`);
+      failures.push(
+        `${c.name}: ${message
+          .split('\n')
+          .filter(l => l.trim())
+          .slice(0, 40)
+          .join('\n')}`,
+      );
     }
     if (errors.length) failures.push(`${c.name}: uncaught ${errors.join(' / ')}`);
   }

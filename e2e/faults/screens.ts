@@ -59,8 +59,20 @@ export const OFFERS: Screen = {
   leaveBy: { entry: 'info', selector: 'app-information' },
   alive: rows('app-offers', 'li.offer'),
 };
-export const NOTICES: Screen = { name: 'notices', path: '/notices', selector: 'app-notifications', leaveBy: toOffers, alive: rows('app-notifications', 'li.notice') };
-export const BLOG_LIST: Screen = { name: 'blog list', path: '/bloglist', selector: 'app-bloglist', leaveBy: toOffers, alive: rows('app-bloglist', '.post') };
+export const NOTICES: Screen = {
+  name: 'notices',
+  path: '/notices',
+  selector: 'app-notifications',
+  leaveBy: toOffers,
+  alive: rows('app-notifications', 'li.notice'),
+};
+export const BLOG_LIST: Screen = {
+  name: 'blog list',
+  path: '/bloglist',
+  selector: 'app-bloglist',
+  leaveBy: toOffers,
+  alive: rows('app-bloglist', '.post'),
+};
 export const BLOG_POST: Screen = {
   name: 'blog post',
   path: async page => `/blog/${await firstId(page, 'posts?page=1', 'posts')}`,
@@ -68,7 +80,13 @@ export const BLOG_POST: Screen = {
   leaveBy: toOffers,
   alive: async page => expect(page.locator('app-blog .rich-text.body p').first()).toBeVisible(),
 };
-export const INFORMATION: Screen = { name: 'information', path: '/info', selector: 'app-information', leaveBy: toOffers, alive: rows('app-information', '.page-row') };
+export const INFORMATION: Screen = {
+  name: 'information',
+  path: '/info',
+  selector: 'app-information',
+  leaveBy: toOffers,
+  alive: rows('app-information', '.page-row'),
+};
 export const MAP: Screen = {
   name: 'map',
   path: '/map',

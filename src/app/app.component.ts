@@ -50,12 +50,15 @@ export class AppComponent {
    * the first screen is up, the kept reminders are scheduled again (their code loads only then).
    */
   resumeReminders(): void {
-    this.router.events.pipe(filter(e => e instanceof NavigationEnd), first()).subscribe(() => {
-      setTimeout(() => {
-        import('./services/reminders.service')
-          .then(m => this.injector.get(m.RemindersService).load())
-          .catch(() => undefined);
-      }, REMINDERS_RESUME_MS);
-    });
+    this.router.events
+      .pipe(
+        filter(e => e instanceof NavigationEnd),
+        first(),
+      )
+      .subscribe(() => {
+        setTimeout(() => {
+          import('./services/reminders.service').then(m => this.injector.get(m.RemindersService).load()).catch(() => undefined);
+        }, REMINDERS_RESUME_MS);
+      });
   }
 }

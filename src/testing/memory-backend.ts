@@ -28,7 +28,10 @@ export class MemoryBackend implements ReplyBackend {
   }
 
   replyPaths(): string[] {
-    return [...this.data.keys()].filter(k => k.startsWith('reply:')).map(k => k.slice(6)).sort();
+    return [...this.data.keys()]
+      .filter(k => k.startsWith('reply:'))
+      .map(k => k.slice(6))
+      .sort();
   }
 
   private pause(): Promise<void> {

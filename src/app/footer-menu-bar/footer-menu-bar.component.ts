@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import { FooterMenuBar } from './footer-menu-bar';
 
-export type FooterEntryKey =
-  | 'whatson' | 'shows' | 'specials' | 'info' | 'more'
-  | 'qr' | 'favourites' | 'notices' | 'blog' | 'maps';
+export type FooterEntryKey = 'whatson' | 'shows' | 'specials' | 'info' | 'more' | 'qr' | 'favourites' | 'notices' | 'blog' | 'maps';
 
 interface Entry {
   key: Exclude<FooterEntryKey, 'more'>;

@@ -81,13 +81,31 @@ export class FooterMenuBar {
     }
     this.play(
       this.newMotion()
-        .tween(0, 280, () => this.offset, 0, v => (this.offset = v))
-        .tween(0, 40, () => this.showOpacity, 0, v => (this.showOpacity = v))
+        .tween(
+          0,
+          280,
+          () => this.offset,
+          0,
+          v => (this.offset = v),
+        )
+        .tween(
+          0,
+          40,
+          () => this.showOpacity,
+          0,
+          v => (this.showOpacity = v),
+        )
         .at(100, () => {
           this.showShown.set(false);
           this.lessShown.set(true);
         })
-        .tween(250, 40, () => this.lessOpacity, 1, v => (this.lessOpacity = v))
+        .tween(
+          250,
+          40,
+          () => this.lessOpacity,
+          1,
+          v => (this.lessOpacity = v),
+        )
         .at(280, () => {
           this.opening.set(false);
           this.closed.set(false);
@@ -108,13 +126,31 @@ export class FooterMenuBar {
 
   private closing(duration: number, swapAt: number, fadeInAt: number): Motion {
     return this.newMotion()
-      .tween(0, duration, () => this.offset, CLOSED_OFFSET, v => (this.offset = v))
-      .tween(0, 40, () => this.lessOpacity, 0, v => (this.lessOpacity = v))
+      .tween(
+        0,
+        duration,
+        () => this.offset,
+        CLOSED_OFFSET,
+        v => (this.offset = v),
+      )
+      .tween(
+        0,
+        40,
+        () => this.lessOpacity,
+        0,
+        v => (this.lessOpacity = v),
+      )
       .at(swapAt, () => {
         this.lessShown.set(false);
         this.showShown.set(true);
       })
-      .tween(fadeInAt, 40, () => this.showOpacity, 1, v => (this.showOpacity = v))
+      .tween(
+        fadeInAt,
+        40,
+        () => this.showOpacity,
+        1,
+        v => (this.showOpacity = v),
+      )
       .at(duration, () => {
         this.opening.set(false);
         this.opened.set(false);

@@ -20,10 +20,7 @@ export async function handOver(fileName: string, text: string, title: string): P
     download(fileName, text);
     return true;
   }
-  const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
+  const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
   const { uri } = await Filesystem.writeFile({ path: fileName, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
   try {
     await Share.share({ title, files: [uri], dialogTitle: title });

@@ -60,14 +60,17 @@ describe('favourites', () => {
       expect(stored()).toEqual([{ id: 2 }, { id: 3 }]);
     });
 
-    it.each([[{ id: 42 }], ['a text'], [5], [true]])('starts from an empty list over a stored value that is not a list (%j), and writes it', async value => {
-      seed(value);
-      expect(await setFavourite(store, show, true)).toEqual([show]);
-      expect(stored()).toEqual([show]);
-      seed(value);
-      expect(await setFavourite(store, show, false)).toEqual([]);
-      expect(stored()).toEqual([]);
-    });
+    it.each([[{ id: 42 }], ['a text'], [5], [true]])(
+      'starts from an empty list over a stored value that is not a list (%j), and writes it',
+      async value => {
+        seed(value);
+        expect(await setFavourite(store, show, true)).toEqual([show]);
+        expect(stored()).toEqual([show]);
+        seed(value);
+        expect(await setFavourite(store, show, false)).toEqual([]);
+        expect(stored()).toEqual([]);
+      },
+    );
   });
 
   describe('pruneFavourites', () => {

@@ -1,12 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import * as plugin from '@capacitor/inappbrowser';
-import {
-  IN_APP_BROWSER_PLUGIN,
-  InAppBrowserService,
-  NATIVE_PLATFORM,
-  TICKET_PAGE_OPTIONS,
-  webViewOptions,
-} from './in-app-browser.service';
+import { IN_APP_BROWSER_PLUGIN, InAppBrowserService, NATIVE_PLATFORM, TICKET_PAGE_OPTIONS, webViewOptions } from './in-app-browser.service';
 
 const UNSAFE: unknown[] = [
   undefined,

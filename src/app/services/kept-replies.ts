@@ -36,7 +36,11 @@ export function indexedDbBackend(): ReplyBackend {
         for (const [key, value] of puts) s.put(value, key);
         return promisifyRequest(s.transaction);
       }),
-    clear: () => use()('readwrite', s => { s.clear(); return promisifyRequest(s.transaction); }),
+    clear: () =>
+      use()('readwrite', s => {
+        s.clear();
+        return promisifyRequest(s.transaction);
+      }),
   };
 }
 

@@ -45,11 +45,24 @@ export interface Show {
   [key: string]: unknown;
 }
 
-export interface Genre { id?: Id; genere?: string }
-export interface Location { id?: Id; location_name?: string }
-export interface Mood { id?: Id; category_name?: string }
+export interface Genre {
+  id?: Id;
+  genere?: string;
+}
+export interface Location {
+  id?: Id;
+  location_name?: string;
+}
+export interface Mood {
+  id?: Id;
+  category_name?: string;
+}
 
-export interface CreatedAt { date?: string; timezone_type?: number; timezone?: string }
+export interface CreatedAt {
+  date?: string;
+  timezone_type?: number;
+  timezone?: string;
+}
 
 export interface Offer {
   image_url?: string;

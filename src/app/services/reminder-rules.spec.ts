@@ -74,10 +74,26 @@ describe('reminder rules', () => {
     const kept = remind(perf('14', '19:30', '20:30'));
     it.each([
       ['still on at its time', [perf('14', '19:30', '20:30')], { start: at('14', '19:30'), movedFrom: undefined }],
-      ['on at its time, longer now', [perf('14', '19:30', '21:00')], { start: at('14', '19:30'), end: at('14', '21:00'), movedFrom: undefined }],
-      ['moved later the same day', [perf('14', '20:15', '21:15')], { start: at('14', '20:15'), end: at('14', '21:15'), movedFrom: at('14', '19:30') }],
-      ['moved, nearest of two', [perf('14', '13:00', '14:00'), perf('14', '19:00', '20:00')], { start: at('14', '19:00'), movedFrom: at('14', '19:30') }],
-      ['moved, another place kept apart', [perf('14', '19:45', '20:45', 'Big Top'), perf('14', '21:00', '22:00')], { start: at('14', '21:00'), movedFrom: at('14', '19:30') }],
+      [
+        'on at its time, longer now',
+        [perf('14', '19:30', '21:00')],
+        { start: at('14', '19:30'), end: at('14', '21:00'), movedFrom: undefined },
+      ],
+      [
+        'moved later the same day',
+        [perf('14', '20:15', '21:15')],
+        { start: at('14', '20:15'), end: at('14', '21:15'), movedFrom: at('14', '19:30') },
+      ],
+      [
+        'moved, nearest of two',
+        [perf('14', '13:00', '14:00'), perf('14', '19:00', '20:00')],
+        { start: at('14', '19:00'), movedFrom: at('14', '19:30') },
+      ],
+      [
+        'moved, another place kept apart',
+        [perf('14', '19:45', '20:45', 'Big Top'), perf('14', '21:00', '22:00')],
+        { start: at('14', '21:00'), movedFrom: at('14', '19:30') },
+      ],
       ['gone: only another day', [perf('15', '19:30', '20:30')], 'cancelled'],
       ['gone: only another place', [perf('14', '19:45', '20:45', 'Big Top')], 'cancelled'],
     ] as const)('%s', (_, performances, expected) => {
@@ -111,13 +127,19 @@ describe('reminder rules', () => {
     });
 
     it('leaves a reminder whose performance has ended to the pruning', () => {
-      expect(reconcile([kept], SHOW, [perf('15', '19:30', '20:30')], ms('14', '21:00'))).toEqual({ kept: [kept], cancelled: [], changed: false });
+      expect(reconcile([kept], SHOW, [perf('15', '19:30', '20:30')], ms('14', '21:00'))).toEqual({
+        kept: [kept],
+        cancelled: [],
+        changed: false,
+      });
     });
   });
 
   it('keeps only stored reminders that the app wrote', () => {
     const good = remind(perf('14', '19:30', '20:30'));
-    expect(readReminders([good, { ...good, fireAt: 'soon' }, { ...good, start: 'later' }, null, 'x', { ...good, movedFrom: 3 }])).toEqual([good]);
+    expect(readReminders([good, { ...good, fireAt: 'soon' }, { ...good, start: 'later' }, null, 'x', { ...good, movedFrom: 3 }])).toEqual([
+      good,
+    ]);
     expect(readReminders({ 0: good })).toEqual([]);
     expect(readReminders(null)).toEqual([]);
   });

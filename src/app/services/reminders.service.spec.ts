@@ -47,7 +47,9 @@ describe('RemindersService', () => {
     const { shown, ask } = fakeNotifications('default', 'granted');
     expect(await reminders.add(SHOW, EVENING)).toBe('done');
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(localStorage.getItem(STORED)!)).toMatchObject([{ showId: '42', start: EVENING.start_date_time, place: 'Garden Stage' }]);
+    expect(JSON.parse(localStorage.getItem(STORED)!)).toMatchObject([
+      { showId: '42', start: EVENING.start_date_time, place: 'Garden Stage' },
+    ]);
     await vi.advanceTimersByTimeAsync(30 * 60_000 - 1);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -96,7 +98,9 @@ describe('RemindersService', () => {
     await vi.advanceTimersByTimeAsync(15 * 60_000);
     expect(shown).toEqual([{ title: 'Tide Lines', body: '8:30pm at Garden Stage' }]);
 
-    const gone = await reminders.follow(SHOW, [{ ...EVENING, start_date_time: '2026-07-15 19:45:00', end_date_time: '2026-07-15 21:00:00' }]);
+    const gone = await reminders.follow(SHOW, [
+      { ...EVENING, start_date_time: '2026-07-15 19:45:00', end_date_time: '2026-07-15 21:00:00' },
+    ]);
     expect(gone).toMatchObject([{ start: later.start_date_time }]);
     expect(reminders.reminders()).toEqual([]);
     // A reply with no performances at all is a failed reply: it cancels nothing.

@@ -195,11 +195,14 @@ export class BrowserNotifier implements Notifier {
     const now = Date.now();
     if (now > latest) return;
     const wait = Math.max(0, r.fireAt - now);
-    const timer = setTimeout(() => {
-      this.timers.delete(key);
-      if (wait > LONGEST_TIMER_MS) this.arm(r, latest);
-      else this.show(r);
-    }, Math.min(wait, LONGEST_TIMER_MS));
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(key);
+        if (wait > LONGEST_TIMER_MS) this.arm(r, latest);
+        else this.show(r);
+      },
+      Math.min(wait, LONGEST_TIMER_MS),
+    );
     this.timers.set(key, timer);
   }
 

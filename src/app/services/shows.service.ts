@@ -61,32 +61,80 @@ export class ShowsService {
   }
 
   // Screens call these.
-  getUpcomingShows() { return this.get('today-upcoming-shows'); }
-  getfeaturedShows() { return this.get('featured-shows'); }
-  searchshowsByPage(page: number, query = '') { return this.get(`search?page=${pageNumber(page)}${query}`); }
-  getgeneres() { return this.get('generes'); }
-  getLocations() { return this.get('locations'); }
-  getMoods() { return this.get('showsCategory'); }
-  getshowDetails(id: unknown) { return this.get(`show-detail/${pathId(id)}`); }
-  getshowPerformances(id: unknown) { return this.get(`show-performances/${pathId(id)}`); }
-  getOffersbyPage(page: number) { return this.get(`offers?page=${pageNumber(page)}`); }
-  getallNoticesbyPage(page: number) { return this.get(`notifications?page=${pageNumber(page)}`); }
-  getPostsbyPage(page: number) { return this.get(`posts?page=${pageNumber(page)}`); }
-  getPost(id: unknown) { return this.get(`post-detail/${pathId(id)}`); }
-  getallPagesbyPage(page: number) { return this.get(`mobile-pages?page=${pageNumber(page)}`); }
-  getMap(): Observable<MapReply> { return this.get('get-map'); }
+  getUpcomingShows() {
+    return this.get('today-upcoming-shows');
+  }
+  getfeaturedShows() {
+    return this.get('featured-shows');
+  }
+  searchshowsByPage(page: number, query = '') {
+    return this.get(`search?page=${pageNumber(page)}${query}`);
+  }
+  getgeneres() {
+    return this.get('generes');
+  }
+  getLocations() {
+    return this.get('locations');
+  }
+  getMoods() {
+    return this.get('showsCategory');
+  }
+  getshowDetails(id: unknown) {
+    return this.get(`show-detail/${pathId(id)}`);
+  }
+  getshowPerformances(id: unknown) {
+    return this.get(`show-performances/${pathId(id)}`);
+  }
+  getOffersbyPage(page: number) {
+    return this.get(`offers?page=${pageNumber(page)}`);
+  }
+  getallNoticesbyPage(page: number) {
+    return this.get(`notifications?page=${pageNumber(page)}`);
+  }
+  getPostsbyPage(page: number) {
+    return this.get(`posts?page=${pageNumber(page)}`);
+  }
+  getPost(id: unknown) {
+    return this.get(`post-detail/${pathId(id)}`);
+  }
+  getallPagesbyPage(page: number) {
+    return this.get(`mobile-pages?page=${pageNumber(page)}`);
+  }
+  getMap(): Observable<MapReply> {
+    return this.get('get-map');
+  }
 
   // Part of the server's contract; no screen calls these.
-  getFeaturedShows() { return this.getfeaturedShows(); }
-  getData() { return this.get('shows'); }
-  getshowsByPage(page: number) { return this.get(`shows?page=${pageNumber(page)}`); }
-  getOffers() { return this.get('offers'); }
-  getallNotices() { return this.get('notifications'); }
-  getallPosts() { return this.get('posts'); }
-  getallPages() { return this.get('mobile-pages'); }
-  addToFavorites(id: unknown) { return this.get(`save-favorite-shows/${pathId(this.deviceId)}/${pathId(id)}`); }
-  getFavoriteShows() { return this.get(`get-favorite-shows/${pathId(this.deviceId)}`); }
-  registerDeviceId(id: unknown) { return this.get(`device-registration/${pathId(id)}`); }
+  getFeaturedShows() {
+    return this.getfeaturedShows();
+  }
+  getData() {
+    return this.get('shows');
+  }
+  getshowsByPage(page: number) {
+    return this.get(`shows?page=${pageNumber(page)}`);
+  }
+  getOffers() {
+    return this.get('offers');
+  }
+  getallNotices() {
+    return this.get('notifications');
+  }
+  getallPosts() {
+    return this.get('posts');
+  }
+  getallPages() {
+    return this.get('mobile-pages');
+  }
+  addToFavorites(id: unknown) {
+    return this.get(`save-favorite-shows/${pathId(this.deviceId)}/${pathId(id)}`);
+  }
+  getFavoriteShows() {
+    return this.get(`get-favorite-shows/${pathId(this.deviceId)}`);
+  }
+  registerDeviceId(id: unknown) {
+    return this.get(`device-registration/${pathId(id)}`);
+  }
 
   private get(path: string): Observable<ResponseEnvelope> {
     return defer(() => {

@@ -50,8 +50,12 @@ describe('StoreService', () => {
     await store.create();
     expectConsoleError('Could not store favoriteShows');
     const proto = Object.getPrototypeOf(localStorage) as Storage;
-    const get = vi.spyOn(proto, 'getItem').mockImplementation(() => { throw new Error('denied'); });
-    const set = vi.spyOn(proto, 'setItem').mockImplementation(() => { throw new Error('QuotaExceededError'); });
+    const get = vi.spyOn(proto, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    const set = vi.spyOn(proto, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
     expect(await store.get('favoriteShows')).toBeNull();
     expect(await store.set('favoriteShows', [])).toBe(false);
     expect(await store.update('favoriteShows', () => [{ id: 700 }])).toBeUndefined();

@@ -45,7 +45,7 @@ describe('dates', () => {
 
   it.each([
     ['now', '2024-03-10 12:00:00'],
-    ['a minute ahead (the phone\'s clock behind the server\'s)', '2024-03-10 12:01:00'],
+    ["a minute ahead (the phone's clock behind the server's)", '2024-03-10 12:01:00'],
     ['a day ahead', '2024-03-11 12:00:00'],
   ])('words a created_at that is %s as just now', (_name, date) => {
     expect(timeAgo({ date }, Date.UTC(2024, 2, 10, 12, 0, 0))).toBe('a few seconds ago');

@@ -15,11 +15,22 @@ const ROWS_PER_PAGE = 3;
 const rowId = (list: number, page: number, i: number) => list * 10_000 + page * 100 + i;
 const pageOf = (list: number, page: number) => ({
   status: 1,
-  result: { rows: { current_page: page, last_page: 99, total: 99 * ROWS_PER_PAGE, data: [0, 1, 2].map(i => ({ id: rowId(list, page, i) })) } },
+  result: {
+    rows: { current_page: page, last_page: 99, total: 99 * ROWS_PER_PAGE, data: [0, 1, 2].map(i => ({ id: rowId(list, page, i) })) },
+  },
 });
 
-interface Sent { list: number; page: number; reply: Subject<unknown>; answered: boolean }
-interface Firing { at: number; list: number; released: number }
+interface Sent {
+  list: number;
+  page: number;
+  reply: Subject<unknown>;
+  answered: boolean;
+}
+interface Firing {
+  at: number;
+  list: number;
+  released: number;
+}
 
 /** Reads the rows back into (list, pages): throws when they are not pages 1..n of one list, each whole. */
 function decode(rows: { id: number }[]): { list: number; pages: number } {
@@ -67,7 +78,8 @@ async function run(seed: number): Promise<void> {
       return;
     }
     const { list: of } = decode(rows);
-    if (landed.has(current)) expect(of === current || rows.length === 0, `${step}: rows of list ${of} while list ${current} has landed`).toBe(true);
+    if (landed.has(current))
+      expect(of === current || rows.length === 0, `${step}: rows of list ${of} while list ${current} has landed`).toBe(true);
     for (const firing of firings) {
       const due = firing.at + 1000 <= now;
       expect(firing.released, `${step}: trigger fired at ${firing.at} released ${firing.released} times at ${now}`).toBe(due ? 1 : 0);

@@ -3,7 +3,10 @@ import { Observable, Subject } from 'rxjs';
 import { LoadingIndicator } from './loading-indicator';
 import { PagedList, pagedList } from './paged-list';
 
-interface Row { id: number; seen?: boolean }
+interface Row {
+  id: number;
+  seen?: boolean;
+}
 
 /** A fake server: every request waits until the test answers it. */
 class Server {
@@ -227,7 +230,10 @@ describe('PagedList', () => {
     list.nextPage();
     vi.advanceTimersByTime(1000);
     server.answer(1, { status: '1', result: { offers: { current_page: 2, total: 6, data: [{ id: 2 }] } } });
-    expect(list.items()).toEqual([{ id: 1, seen: true }, { id: 2, seen: true }]);
+    expect(list.items()).toEqual([
+      { id: 1, seen: true },
+      { id: 2, seen: true },
+    ]);
     expect(list.total()).toBe(6);
   });
 

@@ -43,10 +43,12 @@ describe('PreloadAfterFirstContent', () => {
   it('lets a screen whose code cannot be fetched wait for its first opening, quietly', () => {
     const strategy = TestBed.inject(PreloadAfterFirstContent);
     const outcome: string[] = [];
-    strategy.preload({ path: 'map' }, () => throwError(() => new Error('Failed to fetch dynamically imported module'))).subscribe({
-      error: () => outcome.push('error'),
-      complete: () => outcome.push('complete'),
-    });
+    strategy
+      .preload({ path: 'map' }, () => throwError(() => new Error('Failed to fetch dynamically imported module')))
+      .subscribe({
+        error: () => outcome.push('error'),
+        complete: () => outcome.push('complete'),
+      });
     vi.advanceTimersByTime(PRELOAD_TIMING.latestMs);
     expect(outcome).toEqual(['complete']);
   });

@@ -54,7 +54,10 @@ export class PreloadAfterFirstContent implements PreloadingStrategy {
       filter(Boolean),
     );
     const started = race(
-      this.inFlight.count.pipe(filter(count => count > 0), first()),
+      this.inFlight.count.pipe(
+        filter(count => count > 0),
+        first(),
+      ),
       timer(PRELOAD_TIMING.firstRequestMs),
     );
     return started.pipe(

@@ -20,7 +20,8 @@ export class RichTextDirective {
     if (name === undefined) return;
     event.preventDefault();
     const root = this.host.nativeElement;
-    const place = name === '' ? root : Array.from(root.querySelectorAll('[class]')).find(el => el.classList.contains(LINK_TARGET_CLASS + name));
+    const place =
+      name === '' ? root : Array.from(root.querySelectorAll('[class]')).find(el => el.classList.contains(LINK_TARGET_CLASS + name));
     place?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }

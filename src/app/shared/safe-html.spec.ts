@@ -10,7 +10,8 @@ function cleaned(html: string): Element | null {
 
 describe('sanitizeHtml', () => {
   it('keeps formatting, links and pictures', () => {
-    const html = '<h2>Title</h2><p>Some <strong>bold</strong> and <em>it</em></p><ul><li>one</li></ul>' +
+    const html =
+      '<h2>Title</h2><p>Some <strong>bold</strong> and <em>it</em></p><ul><li>one</li></ul>' +
       '<a href="https://morvane.example/x">link</a><img src="https://cdn.example/p.png" alt="p">';
     const out = sanitizeHtml(html);
     expect(out).toContain('<h2>Title</h2>');
@@ -70,7 +71,7 @@ describe('sanitizeHtml', () => {
     expect(box.innerHTML).toBe('<p>go</p>');
   });
 
-  it('marks the place a link within the text points at, without ids that could mix with the app\'s', () => {
+  it("marks the place a link within the text points at, without ids that could mix with the app's", () => {
     const out = sanitizeHtml('<h2 id="getting-here">Getting here</h2><a name="map"></a><p>x</p>', SITE);
     expect(out).toBe(`<h2 class="${LINK_TARGET_CLASS}getting-here">Getting here</h2><span class="${LINK_TARGET_CLASS}map"></span><p>x</p>`);
   });

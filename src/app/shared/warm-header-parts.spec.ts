@@ -11,7 +11,13 @@ describe('warming the header parts', () => {
     const warming = warmHeaderParts(document, PARTS).then(() => (done = true));
     await new Promise(resolve => setTimeout(resolve));
     expect([done, document.body.querySelector('test-warm-header')]).toEqual([false, null]);
-    for (const tag of PARTS) customElements.define(tag, class extends HTMLElement { componentOnReady = ready; });
+    for (const tag of PARTS)
+      customElements.define(
+        tag,
+        class extends HTMLElement {
+          componentOnReady = ready;
+        },
+      );
     await new Promise(resolve => setTimeout(resolve));
     expect(document.body.querySelector('test-warm-header > test-warm-toolbar > test-warm-button')).not.toBeNull();
     expect(done).toBe(false);

@@ -19,7 +19,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-list>
         <ion-item button class="open-list" (click)="openList()"><ion-label>Open the list</ion-label></ion-item>
         @for (row of rows; track row) {
-          <ion-item><ion-label>Row {{ row }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>Row {{ row }}</ion-label></ion-item
+          >
         }
       </ion-list>
     </ion-content>

@@ -28,7 +28,9 @@ interface Row {
       <ion-list>
         <ion-item button class="open-panel" (click)="openPanel()"><ion-label>Open the panel</ion-label></ion-item>
         @for (row of rows(); track row.id) {
-          <ion-item class="row"><ion-label>{{ row.name }}</ion-label></ion-item>
+          <ion-item class="row"
+            ><ion-label>{{ row.name }}</ion-label></ion-item
+          >
         }
       </ion-list>
     </ion-content>

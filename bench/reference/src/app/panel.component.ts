@@ -17,7 +17,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-list>
         <ion-item button class="close-panel" (click)="closed()"><ion-label>Close</ion-label></ion-item>
         @for (row of rows; track row) {
-          <ion-item><ion-label>Choice {{ row }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>Choice {{ row }}</ion-label></ion-item
+          >
         }
       </ion-list>
     </ion-content>

@@ -38,7 +38,14 @@ describe('BlogPage', () => {
         { provide: LoadingIndicator, useValue: { around: <T>(o: T) => (shown++, o), show: () => () => dismissed++ } },
         { provide: FooterMenuBar, useValue: footer },
         { provide: NavController, useValue: { back: vi.fn() } },
-        { provide: ActivatedRoute, useValue: { get paramMap() { return params; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get paramMap() {
+              return params;
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(BlogPage, { set: { template: '' } });

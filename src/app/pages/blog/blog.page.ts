@@ -27,8 +27,16 @@ import { sanitizeHtml } from '../../shared/safe-html';
   styleUrl: './blog.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FooterMenuBarComponent, OfflineLineComponent,
-    FallbackPictureDirective, HttpUrlPipe, RichTextDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
+    FallbackPictureDirective,
+    HttpUrlPipe,
+    RichTextDirective,
   ],
 })
 export class BlogPage extends FooterScreen {
@@ -94,5 +102,7 @@ export class BlogPage extends FooterScreen {
     void this.nav.back();
   }
 
-  closeFooter(): void { this.footer.closeFooter(); }
+  closeFooter(): void {
+    this.footer.closeFooter();
+  }
 }

@@ -24,8 +24,16 @@ import { asNumber, asText, isSet } from '../../shared/reply-values';
   styleUrl: './bloglist.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent,
-    IonInfiniteScroll, IonInfiniteScrollContent, FooterMenuBarComponent, OfflineLineComponent, FallbackPictureDirective, HttpUrlPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
+    FallbackPictureDirective,
+    HttpUrlPipe,
   ],
 })
 export class BloglistPage extends PagedListScreen<Post> {

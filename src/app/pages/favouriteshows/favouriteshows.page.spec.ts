@@ -37,7 +37,10 @@ describe('FavouriteshowsPage', () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(page.totalShows()).toBeUndefined();
     await vi.waitFor(() => expect(page.totalShows()).toBe(2));
-    expect(page.showsData()).toEqual([{ id: 612, name: 'A' }, { id: '700', name: 'B' }]);
+    expect(page.showsData()).toEqual([
+      { id: 612, name: 'A' },
+      { id: '700', name: 'B' },
+    ]);
     expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(page.showsData());
 
     const get = vi.spyOn(TestBed.inject(StoreService), 'get');

@@ -26,9 +26,7 @@ export function countLine(total: number): string {
   selector: 'app-favouriteshows',
   templateUrl: './favouriteshows.page.html',
   styleUrl: './favouriteshows.page.scss',
-  imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, FooterMenuBarComponent, ShowRowComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, FooterMenuBarComponent, ShowRowComponent],
 })
 export class FavouriteshowsPage extends FooterScreen {
   private readonly store = inject(StoreService);

@@ -2,7 +2,10 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input,
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
-export interface FilterOption { value: string; label: string }
+export interface FilterOption {
+  value: string;
+  label: string;
+}
 
 /**
  * A multiple-choice row's chooser, drawn inside the filter dialog: one check box per option,
@@ -13,7 +16,11 @@ export interface FilterOption { value: string; label: string }
   selector: 'app-filter-chooser',
   templateUrl: './chooser.component.html',
   styleUrl: './chooser.component.scss',
-  host: { '(keydown.escape)': 'onEscape($event)', '(keydown.tab)': 'keepFocus($event, false)', '(keydown.shift.tab)': 'keepFocus($event, true)' },
+  host: {
+    '(keydown.escape)': 'onEscape($event)',
+    '(keydown.tab)': 'keepFocus($event, false)',
+    '(keydown.shift.tab)': 'keepFocus($event, true)',
+  },
 })
 export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
@@ -53,7 +60,11 @@ export class ChooserComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   confirm(): void {
-    this.confirmed.emit(this.options().filter(o => this.ticked().has(o.value)).map(o => o.value));
+    this.confirmed.emit(
+      this.options()
+        .filter(o => this.ticked().has(o.value))
+        .map(o => o.value),
+    );
   }
 
   cancel(): void {

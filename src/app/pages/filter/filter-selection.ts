@@ -17,13 +17,7 @@ export interface FilterSelection {
 export type FilterKey = keyof FilterSelection;
 
 /** The order in which the dialog stores its choices. */
-export const FILTER_STORE_ORDER: readonly FilterKey[] = [
-  'filterGenres',
-  'filterLocations',
-  'filterMoods',
-  'filterShowtimes',
-  'filterDate',
-];
+export const FILTER_STORE_ORDER: readonly FilterKey[] = ['filterGenres', 'filterLocations', 'filterMoods', 'filterShowtimes', 'filterDate'];
 
 export const NO_FILTER: FilterSelection = {
   filterGenres: false,

@@ -101,7 +101,13 @@ describe('FilterPage', () => {
     dialog.choose('filterShowtimes', []);
     dialog.chooseDate({ target: { value: '2024-03-01' } } as unknown as Event);
     await dialog.applyFilters();
-    const expected = { filterGenres: ['3', '7'], filterLocations: false, filterMoods: ['2'], filterShowtimes: [], filterDate: '2024-03-01' };
+    const expected = {
+      filterGenres: ['3', '7'],
+      filterLocations: false,
+      filterMoods: ['2'],
+      filterShowtimes: [],
+      filterDate: '2024-03-01',
+    };
     expect(store.writes).toEqual(Object.entries(expected));
     expect(dismissed).toEqual([expected]);
   });
@@ -125,14 +131,26 @@ describe('FilterPage', () => {
     expect(dismissed).toEqual([NO_FILTER]);
   });
 
-  describe('a row\'s chooser', () => {
-    const genres = [{ id: 3, genere: 'Jazz' }, { id: '7', genere: 'Magic' }, { id: 8 }, { genere: 'No id' }, null, { id: 3, genere: 'Again' }];
+  describe("a row's chooser", () => {
+    const genres = [
+      { id: 3, genere: 'Jazz' },
+      { id: '7', genere: 'Magic' },
+      { id: 8 },
+      { genere: 'No id' },
+      null,
+      { id: 3, genere: 'Again' },
+    ];
     type Fixture = ComponentFixture<FilterPage>;
     const el = (fixture: Fixture): HTMLElement => fixture.nativeElement;
     const boxes = (fixture: Fixture) =>
-      [...el(fixture).querySelectorAll<HTMLButtonElement>('app-filter-chooser [role=checkbox]')].map(b => [b.textContent!.trim(), b.getAttribute('aria-checked')]);
+      [...el(fixture).querySelectorAll<HTMLButtonElement>('app-filter-chooser [role=checkbox]')].map(b => [
+        b.textContent!.trim(),
+        b.getAttribute('aria-checked'),
+      ]);
     const tap = (fixture: Fixture, selector: string, text?: string) => {
-      const target = [...el(fixture).querySelectorAll<HTMLElement>(selector)].find(e => text === undefined || e.textContent!.trim() === text);
+      const target = [...el(fixture).querySelectorAll<HTMLElement>(selector)].find(
+        e => text === undefined || e.textContent!.trim() === text,
+      );
       target!.click();
       fixture.detectChanges();
     };
@@ -145,12 +163,18 @@ describe('FilterPage', () => {
     it('offers one check box per named option, the current choice ticked, and takes what OK confirms', async () => {
       const fixture = await openGenres();
       expect(el(fixture).querySelector('app-filter-chooser h2')!.textContent).toBe('Genres');
-      expect(boxes(fixture)).toEqual([['Jazz', 'false'], ['Magic', 'true']]);
+      expect(boxes(fixture)).toEqual([
+        ['Jazz', 'false'],
+        ['Magic', 'true'],
+      ]);
       expect([...el(fixture).querySelectorAll('app-filter-chooser .buttons button')].map(b => b.textContent)).toEqual(['Cancel', 'OK']);
       // The rest of the dialog is out of reach while the chooser is open.
       expect(el(fixture).querySelector('.filter-content')!.hasAttribute('inert')).toBe(true);
       tap(fixture, '.choice', 'Jazz');
-      expect(boxes(fixture)).toEqual([['Jazz', 'true'], ['Magic', 'true']]);
+      expect(boxes(fixture)).toEqual([
+        ['Jazz', 'true'],
+        ['Magic', 'true'],
+      ]);
       expect(fixture.componentInstance.filterGenres()).toEqual(['7']); // nothing changes before OK
       tap(fixture, '.buttons button', 'OK');
       expect(el(fixture).querySelector('app-filter-chooser')).toBeNull();
@@ -168,10 +192,15 @@ describe('FilterPage', () => {
     it.each([
       ['Cancel', (fixture: Fixture) => tap(fixture, '.buttons button', 'Cancel')],
       ['a tap beside the card', (fixture: Fixture) => tap(fixture, 'app-filter-chooser .backdrop')],
-      ['Escape', (fixture: Fixture) => {
-        el(fixture).querySelector('app-filter-chooser .choice')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-        fixture.detectChanges();
-      }],
+      [
+        'Escape',
+        (fixture: Fixture) => {
+          el(fixture)
+            .querySelector('app-filter-chooser .choice')!
+            .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+          fixture.detectChanges();
+        },
+      ],
     ])('closes on %s changing nothing, and the dialog stays open', async (_name, close) => {
       const fixture = await openGenres();
       const escapes: Event[] = [];
@@ -185,7 +214,10 @@ describe('FilterPage', () => {
       expect(escapes).toEqual([]); // the dialog under it never hears the Escape
       expect(dismissed).toEqual([]);
       tap(fixture, '.choice-row');
-      expect(boxes(fixture)).toEqual([['Jazz', 'false'], ['Magic', 'true']]);
+      expect(boxes(fixture)).toEqual([
+        ['Jazz', 'false'],
+        ['Magic', 'true'],
+      ]);
     });
 
     it('keeps Tab and Shift+Tab going round its own controls', async () => {
@@ -208,13 +240,15 @@ describe('FilterPage', () => {
       expect(focused()).toBe('Cancel');
     });
 
-    it('takes the phone\'s back action before the dialog does, and closes only itself', async () => {
+    it("takes the phone's back action before the dialog does, and closes only itself", async () => {
       const fixture = await openGenres();
       type Handler = (processNext: () => void) => unknown;
       const handlers: [number, Handler][] = [];
       const back = () => {
         handlers.length = 0;
-        TestBed.inject(Platform).backButton.next({ register: (priority: number, handler: Handler) => void handlers.push([priority, handler]) });
+        TestBed.inject(Platform).backButton.next({
+          register: (priority: number, handler: Handler) => void handlers.push([priority, handler]),
+        });
       };
       back();
       const [[priority, handler]] = handlers;

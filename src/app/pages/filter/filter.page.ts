@@ -3,18 +3,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Genre, Location, Mood } from '../../services/records';
 import { StoreService } from '../../services/store.service';
 import { asText, isRecord, recordsOf } from '../../shared/reply-values';
-import {
-  DateChoice,
-  FILTER_DIALOG,
-  FILTER_STORE_ORDER,
-  FilterKey,
-  FilterSelection,
-  IdChoice,
-  choiceOf,
-} from './filter-selection';
+import { DateChoice, FILTER_DIALOG, FILTER_STORE_ORDER, FilterKey, FilterSelection, IdChoice, choiceOf } from './filter-selection';
 import { ChooserComponent, FilterOption } from './chooser.component';
 
-export interface Showtime { id: number; show_time: string }
+export interface Showtime {
+  id: number;
+  show_time: string;
+}
 
 const SHOWTIMES: readonly Showtime[] = [
   { id: 1, show_time: 'Morning' },
@@ -121,10 +116,14 @@ export class FilterPage implements OnInit {
   /** The options of one multiple-choice row. */
   optionsFor(key: ListKey): FilterOption[] {
     switch (key) {
-      case 'filterGenres': return this.genreOptions();
-      case 'filterMoods': return this.moodOptions();
-      case 'filterLocations': return this.locationOptions();
-      case 'filterShowtimes': return this.showtimeOptions();
+      case 'filterGenres':
+        return this.genreOptions();
+      case 'filterMoods':
+        return this.moodOptions();
+      case 'filterLocations':
+        return this.locationOptions();
+      case 'filterShowtimes':
+        return this.showtimeOptions();
     }
   }
 
@@ -132,7 +131,9 @@ export class FilterPage implements OnInit {
   summary(key: ListKey): string {
     const ids = this[key]();
     if (ids === false || !ids.length) return '';
-    const names = this.optionsFor(key).filter(o => ids.includes(o.value)).map(o => o.label);
+    const names = this.optionsFor(key)
+      .filter(o => ids.includes(o.value))
+      .map(o => o.label);
     return names.length ? names.join(', ') : `${ids.length} chosen`;
   }
 

@@ -60,10 +60,7 @@ export class HeaderArtComponent {
         iterations: 51,
         fill: 'forwards',
       }),
-      part('.plane')?.animate(
-        [{ transform: 'translateY(0) rotate(0deg)' }, { transform: 'translateY(5px) rotate(2deg)' }],
-        loop(2000),
-      ),
+      part('.plane')?.animate([{ transform: 'translateY(0) rotate(0deg)' }, { transform: 'translateY(5px) rotate(2deg)' }], loop(2000)),
     ];
     this.motions = motions.filter((m): m is Animation => !!m);
     this.rest();

@@ -14,7 +14,9 @@ const API = 'http://localhost:8100/api/';
 const show = (id: number, start?: string, extra: Record<string, unknown> = {}) => ({
   id,
   name: `Show ${id}`,
-  ...(start ? { performance: [{ start_date_time: start, end_date_time: start.replace(/\d\d:\d\d:\d\d$/, '23:59:00'), location: `Stage ${id}` }] } : {}),
+  ...(start
+    ? { performance: [{ start_date_time: start, end_date_time: start.replace(/\d\d:\d\d:\d\d$/, '23:59:00'), location: `Stage ${id}` }] }
+    : {}),
   ...extra,
 });
 const reply = (data: unknown, show_status?: unknown) => ({ status: 1, result: { shows: { data, show_status } } });
@@ -120,7 +122,12 @@ describe('HomePage', () => {
       'today-upcoming-shows',
       reply(
         [
-          show(1, '2026-03-07 20:00:00', { performance: [{ start_date_time: '2026-03-07 20:00:00', end_date_time: '2026-03-07 21:15:00', location: 'Big Top' }, { start_date_time: '2026-03-08 20:00:00' }] }),
+          show(1, '2026-03-07 20:00:00', {
+            performance: [
+              { start_date_time: '2026-03-07 20:00:00', end_date_time: '2026-03-07 21:15:00', location: 'Big Top' },
+              { start_date_time: '2026-03-08 20:00:00' },
+            ],
+          }),
           show(2),
           show(3, undefined, { performance: 'soon' }),
           show(4, undefined, { performance: [null] }),
@@ -213,7 +220,10 @@ describe('HomePage', () => {
     home.NavigatetoShow({ id: 42 });
     home.NavigatetoShow({ id: '4/2' });
     home.NavigatetoShow({});
-    expect(navigate.mock.calls.map(call => call[0])).toEqual([['/show', '42'], ['/show', '4/2']]);
+    expect(navigate.mock.calls.map(call => call[0])).toEqual([
+      ['/show', '42'],
+      ['/show', '4/2'],
+    ]);
     answer('today-upcoming-shows', reply([], 'Starting Soon'));
   });
 });

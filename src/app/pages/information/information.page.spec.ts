@@ -95,7 +95,7 @@ describe('InformationPage', () => {
     expect([screen.informationPages(), screen.totalPages(), screen.noPages()]).toEqual([undefined, undefined, false]);
   });
 
-  it('appends further pages, takes each page\'s total and asks for a refused page again', async () => {
+  it("appends further pages, takes each page's total and asks for a refused page again", async () => {
     answer(1, pages(1, 12, [{ title: 'A' }]));
     await settle();
     const trigger = { target: { complete: vi.fn() } };
@@ -145,7 +145,13 @@ describe('InformationPage', () => {
     const hundred = 'x'.repeat(20) + '<b>bold</b>' + 'y'.repeat(69); // 100 UTF-16 units
 
     it.each<[string, MobilePage | Record<string, unknown>, string, string, boolean]>([
-      ['a long excerpt, markup kept as text', { title: 'Bags', excerpt: hundred, image_url: 'https://x/p.png' }, 'Bags', hundred.slice(0, 80), true],
+      [
+        'a long excerpt, markup kept as text',
+        { title: 'Bags', excerpt: hundred, image_url: 'https://x/p.png' },
+        'Bags',
+        hundred.slice(0, 80),
+        true,
+      ],
       ['an emoji cut in the middle', { excerpt: 'a'.repeat(79) + '😀' }, '', 'a'.repeat(79) + '\ud83d', false],
       ['no excerpt, empty picture', { title: 'T', image_url: '' }, 'T', '', false],
       ['wrong types', { title: { en: 'T' }, excerpt: ['e'], image_url: null }, '', '', false],

@@ -26,8 +26,16 @@ export const EXCERPT_LENGTH = 80;
   templateUrl: './information.page.html',
   styleUrl: './information.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonInfiniteScroll,
-    IonInfiniteScrollContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent, OfflineLineComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FallbackPictureDirective,
+    HttpUrlPipe,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
   ],
   providers: [ShowsService, ModalController],
 })

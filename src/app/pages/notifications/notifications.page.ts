@@ -23,8 +23,16 @@ import { asText, isSet } from '../../shared/reply-values';
   styleUrl: './notifications.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonInfiniteScroll,
-    IonInfiniteScrollContent, FooterMenuBarComponent, OfflineLineComponent, FallbackPictureDirective, HttpUrlPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
+    FallbackPictureDirective,
+    HttpUrlPipe,
   ],
 })
 export class NotificationsPage extends PagedListScreen<Notice> {

@@ -5,12 +5,20 @@ const texts = (offer: Record<string, unknown>) => offerLabels({ end_date_time: E
 
 describe('offerLabels', () => {
   const active: [unknown, boolean][] = [
-    [1, true], ['1', true], [true, true],
-    [0, false], ['0', false], [false, false], [undefined, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [undefined, false],
   ];
   const expired: [unknown, boolean][] = [
-    [true, true], ['0', true], // any non-empty text counts as expired, "0" included
-    [false, false], [0, false], [undefined, false],
+    [true, true],
+    ['0', true], // any non-empty text counts as expired, "0" included
+    [false, false],
+    [0, false],
+    [undefined, false],
   ];
   const cases = active.flatMap(([isActive, valid]) => expired.map(([exp, gone]) => [isActive, exp, valid, gone] as const));
 

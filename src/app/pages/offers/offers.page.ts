@@ -28,8 +28,16 @@ export interface OfferRow extends Offer {
   styleUrl: './offers.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonInfiniteScroll,
-    IonInfiniteScrollContent, FooterMenuBarComponent, OfflineLineComponent, FallbackPictureDirective, HttpUrlPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
+    FallbackPictureDirective,
+    HttpUrlPipe,
   ],
 })
 export class OffersPage extends PagedListScreen<OfferRow> {

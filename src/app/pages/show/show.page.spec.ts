@@ -114,17 +114,14 @@ describe('ShowPage', () => {
       status: 0,
       result: {
         shows: {
-          data: [
-            { start_date_time: '2024-02-20 19:30:00', end_date_time: '2024-02-20 20:30:00', location: 'Big Top' },
-            null,
-          ],
+          data: [{ start_date_time: '2024-02-20 19:30:00', end_date_time: '2024-02-20 20:30:00', location: 'Big Top' }, null],
         },
       },
     });
     expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top' }]);
   });
 
-  it('shows the sanitised bio and leaves no way to run the server\'s script', async () => {
+  it("shows the sanitised bio and leaves no way to run the server's script", async () => {
     const page = await opened();
     expect(page.bio()).not.toMatch(/script|onclick|javascript/i);
     expect(page.bio()).toContain('Hello');
@@ -143,7 +140,10 @@ describe('ShowPage', () => {
   });
 
   it('finds a show stored under its id as text, and one tap removes it', async () => {
-    seed([{ id: 7, name: 'Other' }, { id: '42', name: 'Tide Lines' }]);
+    seed([
+      { id: 7, name: 'Other' },
+      { id: '42', name: 'Tide Lines' },
+    ]);
     const page = await opened();
     expect(page.isFavorite()).toBe(1);
     page.addToFavorites();
@@ -241,7 +241,7 @@ describe('ShowPage', () => {
     expect(log.filter(l => l.startsWith('show-performances'))).toEqual([]);
   });
 
-  it('asks again when the path\'s id changes, and drops the late reply of the old id', async () => {
+  it("asks again when the path's id changes, and drops the late reply of the old id", async () => {
     const page = openScreen(ShowPage);
     params.next(convertToParamMap({ id: '43' }));
     expect(page.showId()).toBe('43');

@@ -74,7 +74,18 @@ function cssUrl(address: unknown): string {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   providers: [ShowsService],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FooterMenuBarComponent, PlanShowComponent, RichTextDirective, OfflineLineComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    FooterMenuBarComponent,
+    PlanShowComponent,
+    RichTextDirective,
+    OfflineLineComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ShowPage extends FooterScreen implements AfterViewInit {
@@ -164,36 +175,32 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       this.getFavoriteShows();
       this.getShowPerformances();
     };
-    this.shows
-      .getshowDetails(id)
-      .subscribe({
-        next: reply => {
-          if (request !== this.request) return;
-          if (statusOf(reply)) {
-            const data = blockOf(reply, 'show')?.['data'];
-            this.setShow(isRecord(data) ? (data as Show) : {});
-          } else {
-            this.setShow(undefined);
-          }
-        },
-        error: end,
-        complete: end,
-      });
+    this.shows.getshowDetails(id).subscribe({
+      next: reply => {
+        if (request !== this.request) return;
+        if (statusOf(reply)) {
+          const data = blockOf(reply, 'show')?.['data'];
+          this.setShow(isRecord(data) ? (data as Show) : {});
+        } else {
+          this.setShow(undefined);
+        }
+      },
+      error: end,
+      complete: end,
+    });
   }
 
   /** Fetched without the loading indicator; only for a show that has an id to ask with. */
   getShowPerformances(): void {
     if (!this.hasShow()) return;
     const request = this.request;
-    this.shows
-      .getshowPerformances(this.currentShow().id)
-      .subscribe({
-        next: reply => {
-          if (request !== this.request) return;
-          this.performances.set(recordsOf<Performance>(blockOf(reply, 'shows')?.['data']));
-        },
-        error: () => undefined,
-      });
+    this.shows.getshowPerformances(this.currentShow().id).subscribe({
+      next: reply => {
+        if (request !== this.request) return;
+        this.performances.set(recordsOf<Performance>(blockOf(reply, 'shows')?.['data']));
+      },
+      error: () => undefined,
+    });
   }
 
   getFavoriteShows(): void {
@@ -235,7 +242,12 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     // The ticket page is on the web: without a connection it would open as a blank window.
     if (!this.connectivity.online() || this.offline() !== undefined) {
       void this.toasts
-        .create({ message: "You're offline: the ticket page needs a connection", duration: 3000, position: 'middle', cssClass: 'offline-toast' })
+        .create({
+          message: "You're offline: the ticket page needs a connection",
+          duration: 3000,
+          position: 'middle',
+          cssClass: 'offline-toast',
+        })
         .then(toast => toast.present())
         .catch(() => undefined);
       return;

@@ -16,8 +16,16 @@ describe('the search query', () => {
   it.each<[string, Partial<FilterSelection>, string]>([
     ['nothing chosen', {}, ''],
     ['a genre list the user emptied', { filterGenres: [] }, '&genre='],
-    ['every list emptied and the date cleared', { filterGenres: [], filterLocations: [], filterMoods: [], filterShowtimes: [], filterDate: '' }, '&genre=&location=&showsCategory=&time_slot='],
-    ['locations and moods, in key order whatever the dialog order', { filterMoods: ['8'], filterLocations: ['5', '1'] }, '&location=5,1&showsCategory=8'],
+    [
+      'every list emptied and the date cleared',
+      { filterGenres: [], filterLocations: [], filterMoods: [], filterShowtimes: [], filterDate: '' },
+      '&genre=&location=&showsCategory=&time_slot=',
+    ],
+    [
+      'locations and moods, in key order whatever the dialog order',
+      { filterMoods: ['8'], filterLocations: ['5', '1'] },
+      '&location=5,1&showsCategory=8',
+    ],
     ['only a date', { filterDate: '2024-12-31' }, '&date=2024-12-31'],
   ])('gives the filter part for %s', (_name, choices, expected) => {
     expect(filterQuery(choose(choices))).toBe(expected);
@@ -48,13 +56,37 @@ describe('the date range of a show', () => {
   });
 
   it.each<[string, ListedShow, string | undefined, string | undefined, string]>([
-    ['one late performance running past midnight', show(['2024-03-07 23:30:00']), '2024-03-07 23:30:00', '2024-03-07 23:30:00', '7 Mar - 7 Mar'],
-    ['performances in the server order, unsorted', show(['2024-03-12 19:00:00', '2024-03-03 20:00:00']), '2024-03-12 19:00:00', '2024-03-03 20:00:00', '12 Mar - 3 Mar'],
-    ['first to last start, not the last end', show(['2024-03-07 10:00:00', '2024-03-09 11:00:00', '2024-03-16 20:00:00']), '2024-03-07 10:00:00', '2024-03-16 20:00:00', '7 Mar - 16 Mar'],
+    [
+      'one late performance running past midnight',
+      show(['2024-03-07 23:30:00']),
+      '2024-03-07 23:30:00',
+      '2024-03-07 23:30:00',
+      '7 Mar - 7 Mar',
+    ],
+    [
+      'performances in the server order, unsorted',
+      show(['2024-03-12 19:00:00', '2024-03-03 20:00:00']),
+      '2024-03-12 19:00:00',
+      '2024-03-03 20:00:00',
+      '12 Mar - 3 Mar',
+    ],
+    [
+      'first to last start, not the last end',
+      show(['2024-03-07 10:00:00', '2024-03-09 11:00:00', '2024-03-16 20:00:00']),
+      '2024-03-07 10:00:00',
+      '2024-03-16 20:00:00',
+      '7 Mar - 16 Mar',
+    ],
     ['no performances', show([]), undefined, undefined, ''],
     ['no performance list', show(undefined), undefined, undefined, ''],
     ['a performance list that is no list', { id: 2, performance: 'soon' as unknown as [] }, undefined, undefined, ''],
-    ['dates left by an earlier reply but no performances now', show([], { start_date_time: '2024-01-01 10:00:00' }), undefined, undefined, ''],
+    [
+      'dates left by an earlier reply but no performances now',
+      show([], { start_date_time: '2024-01-01 10:00:00' }),
+      undefined,
+      undefined,
+      '',
+    ],
     ['a last performance without a start', show(['2024-03-07 10:00:00', undefined]), '2024-03-07 10:00:00', undefined, '7 Mar'],
   ])('%s', (_name, record, start, end, line) => {
     addDateRange(record);

@@ -18,9 +18,7 @@ export function filterQuery(selection: FilterSelection): string {
     idPart('location', selection.filterLocations) +
     idPart('showsCategory', selection.filterMoods) +
     idPart('time_slot', selection.filterShowtimes) +
-    (typeof selection.filterDate === 'string' && selection.filterDate !== ''
-      ? '&date=' + encodeURIComponent(selection.filterDate)
-      : '')
+    (typeof selection.filterDate === 'string' && selection.filterDate !== '' ? '&date=' + encodeURIComponent(selection.filterDate) : '')
   );
 }
 
@@ -50,9 +48,7 @@ export function addDateRange(show: ListedShow): void {
 
 /** The row's date line, e.g. "7 Mar - 16 Mar"; empty when the show has no readable dates. */
 export function dateRangeText(show: ListedShow): string {
-  return [formatLocal(show.start_date_time, 'D MMM'), formatLocal(show.end_date_time, 'D MMM')]
-    .filter(Boolean)
-    .join(' - ');
+  return [formatLocal(show.start_date_time, 'D MMM'), formatLocal(show.end_date_time, 'D MMM')].filter(Boolean).join(' - ');
 }
 
 /** The date line of a row, worked out once per record (the list only ever adds records). */

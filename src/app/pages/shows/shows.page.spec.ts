@@ -202,14 +202,32 @@ describe('ShowsPage', () => {
     ['a total that is no number', page(1, [1], { total: 'many' }), '', 1],
     ['a negative total', page(1, [1], { total: -3 }), '', 1],
     ['a block without data', { status: 1, result: { shows: { current_page: 1, total: 0 } } }, '0 Shows Found', 0],
-    ['odd records: no name, numeric and text ids, no thumbnail', {
-      status: 1,
-      result: { shows: { total: 3, data: [{ id: 'x-9' }, { id: 5, name: null, performance: 'none' }, null] } },
-    }, '3 Shows Found', 2],
-    ['a name and a genre that are no text', {
-      status: 1,
-      result: { shows: { total: 2, data: [{ id: 1, name: { first: 'A' }, genere: [1, 'two'] }, { id: 2, name: 42, genere: null }] } },
-    }, '2 Shows Found', 2],
+    [
+      'odd records: no name, numeric and text ids, no thumbnail',
+      {
+        status: 1,
+        result: { shows: { total: 3, data: [{ id: 'x-9' }, { id: 5, name: null, performance: 'none' }, null] } },
+      },
+      '3 Shows Found',
+      2,
+    ],
+    [
+      'a name and a genre that are no text',
+      {
+        status: 1,
+        result: {
+          shows: {
+            total: 2,
+            data: [
+              { id: 1, name: { first: 'A' }, genere: [1, 'two'] },
+              { id: 2, name: 42, genere: null },
+            ],
+          },
+        },
+      },
+      '2 Shows Found',
+      2,
+    ],
   ])('shows a sound list and count line after %s', (_name, reply, line, rows) => {
     const fixture = opened(reply);
     expect(() => fixture.detectChanges()).not.toThrow();
@@ -306,7 +324,11 @@ describe('ShowsPage', () => {
     const fixture = opened(page(1, [1]), '');
     fixture.componentInstance.search_txt.set('jazz');
     await filterWith(fixture, {
-      filterGenres: ['3', '7'], filterLocations: false, filterMoods: ['2'], filterShowtimes: ['1', '4'], filterDate: '2024-03-01',
+      filterGenres: ['3', '7'],
+      filterLocations: false,
+      filterMoods: ['2'],
+      filterShowtimes: ['1', '4'],
+      filterDate: '2024-03-01',
     } satisfies FilterSelection);
     answer('search?page=1&genre=3,7&showsCategory=2&time_slot=1,4&date=2024-03-01&search_txt=jazz', page(1, [1]));
   });

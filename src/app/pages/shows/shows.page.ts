@@ -28,9 +28,19 @@ import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from
   styleUrl: './shows.page.scss',
   providers: [ShowsService],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar,
-    IonInfiniteScroll, IonInfiniteScrollContent,
-    FooterMenuBarComponent, OfflineLineComponent, ShowRowComponent, ShowDatesPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
+    ShowRowComponent,
+    ShowDatesPipe,
   ],
 })
 export class ShowsPage extends PagedListScreen<ListedShow> {
@@ -162,7 +172,6 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   NavigatetoShow(show: ListedShow): void {
     this.openShow(show);
   }
-
 }
 
 /** A whole, non-negative number (the server may send it as text); anything else is no count. */

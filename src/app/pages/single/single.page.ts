@@ -22,7 +22,17 @@ import { sanitizeHtml } from '../../shared/safe-html';
   selector: 'app-single',
   templateUrl: './single.page.html',
   styleUrl: './single.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, FallbackPictureDirective, HttpUrlPipe, FooterMenuBarComponent, RichTextDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    FallbackPictureDirective,
+    HttpUrlPipe,
+    FooterMenuBarComponent,
+    RichTextDirective,
+  ],
   providers: [ModalController],
 })
 export class SinglePage extends FooterScreen {

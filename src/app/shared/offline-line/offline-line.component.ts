@@ -8,7 +8,9 @@ import { savedLine } from '../dates';
  */
 @Component({
   selector: 'app-offline-line',
-  template: `@if (line(); as text) {<p class="offline-line">{{ text }}</p>}`,
+  template: `@if (line(); as text) {
+    <p class="offline-line">{{ text }}</p>
+  }`,
   styleUrl: './offline-line.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'status' },

@@ -104,9 +104,7 @@ export class PlanSheetComponent {
     if (this.busy().has(row.key)) return;
     this.busy.update(keys => new Set(keys).add(row.key));
     try {
-      const outcome = row.reminder
-        ? await this.reminders.remove(row.reminder)
-        : await this.reminders.add(this.data.show, row.performance);
+      const outcome = row.reminder ? await this.reminders.remove(row.reminder) : await this.reminders.add(this.data.show, row.performance);
       if (outcome !== 'done') {
         this.message.set(row.reminder && outcome === 'not-kept' ? NOT_REMOVED : SAYS[outcome]);
         return;
