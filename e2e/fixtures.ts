@@ -23,6 +23,20 @@ export async function replyWith(page: Page, prefix: string, body: unknown, statu
   );
 }
 
+/** Scrolls a screen's list to its end, so the infinite scroll fires. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page
+    .locator(`${screen} ion-content`)
+    .evaluate(
+      async (
+        el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> },
+      ) => {
+        await el.scrollToPoint(0, 0);
+        await el.scrollToBottom(0);
+      },
+    );
+}
+
 /** The loading indicator has come and gone. */
 export async function loaded(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

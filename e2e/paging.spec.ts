@@ -1,22 +1,8 @@
 import { Page, Route } from '@playwright/test';
-import { expect, loaded, test } from './fixtures';
+import { expect, loaded, scrollToEnd, test } from './fixtures';
 
 // The festival's network: further pages from the demo server arrive late, or not at all, while the
 // visitor keeps scrolling. Whatever the timing, each page shows once and in order.
-
-/** Scrolls a screen's list to its end, so the infinite scroll fires. */
-async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page
-    .locator(`${screen} ion-content`)
-    .evaluate(
-      async (
-        el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> },
-      ) => {
-        await el.scrollToPoint(0, 0);
-        await el.scrollToBottom(0);
-      },
-    );
-}
 
 /** Answers `endpoint` from the demo server `ms` late, or cuts the connection after `ms` when `fail` says so. */
 async function slowReplies(page: Page, endpoint: string, plan: (path: string) => { ms: number; fail?: boolean }): Promise<void> {

@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { ApiLog, expect, loaded, replyWith, test } from './fixtures';
+import { ApiLog, expect, loaded, replyWith, scrollToEnd, test } from './fixtures';
 
 // The shows list: paging, search, rows and what it makes of odd replies.
 
@@ -39,20 +39,6 @@ const names = (page: Page) => page.locator('app-shows .show-name');
 const countLine = (page: Page) => page.locator('app-shows .count-line');
 const searchField = (page: Page) => page.locator('app-shows ion-searchbar input');
 const searches = (api: ApiLog) => api.of('search');
-
-/** Scrolls the list to its end, so the infinite scroll asks for the next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page
-    .locator('app-shows ion-content')
-    .evaluate(
-      async (
-        el: HTMLElement & { scrollToPoint: (x: number, y: number) => Promise<void>; scrollToBottom: (ms: number) => Promise<void> },
-      ) => {
-        await el.scrollToPoint(0, 0);
-        await el.scrollToBottom(0);
-      },
-    );
-}
 
 /** Errors that Angular caught and logged instead of throwing. */
 function caughtErrors(page: Page): string[] {
@@ -144,11 +130,11 @@ test.describe('shows list', () => {
       .first()
       .evaluate(el => ((el as HTMLElement & { mark?: string }).mark = 'first'));
 
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'app-shows');
     await expect(page.getByText('Loading more shows...')).toBeVisible();
     await expect.poll(() => searches(api)).toEqual(['search?page=1', 'search?page=2']);
     await expect(page.getByText('Loading more shows...')).toBeHidden();
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'app-shows');
     await expect.poll(() => searches(api)).toEqual(['search?page=1', 'search?page=2', 'search?page=3']);
 
     await expect(rows(page)).toHaveCount(30, { timeout: 8000 });
@@ -187,7 +173,7 @@ test.describe('shows list', () => {
     // Hidden, the text stays in force on further pages and shows again when the block comes back.
     await page.getByRole('button', { name: 'Search for a show' }).click();
     await expect(searchField(page)).toHaveCount(0);
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'app-shows');
     await expect.poll(() => searches(api)).toHaveLength(3);
     expect(searches(api)[2]).toBe('search?page=2&search_txt=rock%20%26%20roll%20%231%20%3D%20yes');
     await page.getByRole('button', { name: 'Search for a show' }).click();
@@ -198,7 +184,7 @@ test.describe('shows list', () => {
     expect(searches(api)[3]).toBe('search?page=1');
     await expect(searchField(page)).toHaveValue('');
     await loaded(page);
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'app-shows');
     await expect.poll(() => searches(api)).toHaveLength(5);
     expect(searches(api)[4]).toBe('search?page=2');
   });
