@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { AppComponent, FILTER_KEYS } from './app.component';
-import { StoreService } from './services/store.service';
+import { StoreService } from './services/device/store.service';
 
 describe('AppComponent start-up', () => {
   beforeEach(() => localStorage.clear());

@@ -4,8 +4,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
-import { PushService } from './services/push.service';
-import { StoreService } from './services/store.service';
+import { PushService } from './services/device/push.service';
+import { StoreService } from './services/device/store.service';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
@@ -57,7 +57,7 @@ export class AppComponent {
       )
       .subscribe(() => {
         setTimeout(() => {
-          import('./services/reminders.service').then(m => this.injector.get(m.RemindersService).load()).catch(() => undefined);
+          import('./services/plan/reminders.service').then(m => this.injector.get(m.RemindersService).load()).catch(() => undefined);
         }, REMINDERS_RESUME_MS);
       });
   }

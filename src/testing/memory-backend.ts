@@ -1,4 +1,4 @@
-import { ReplyBackend } from '../app/services/kept-replies';
+import { ReplyBackend } from '../app/services/content/kept-replies';
 
 /** An in-memory store with the failures a phone's IndexedDB can have. */
 export class MemoryBackend implements ReplyBackend {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
-import { StoreService } from '../../services/store.service';
+import { StoreService } from '../../services/device/store.service';
 import { FavouriteshowsPage, countLine } from './favouriteshows.page';
 import { openScreen } from '../../../testing/screens';
 

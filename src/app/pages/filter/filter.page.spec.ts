@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { StoreService } from '../../services/store.service';
+import { StoreService } from '../../services/device/store.service';
 import { FILTER_STORE_ORDER, NO_FILTER, selectionOf } from './filter-selection';
 import { FilterPage } from './filter.page';
 

@@ -1,7 +1,7 @@
 import { Component, OnInit, Provider, WritableSignal, computed, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Genre, Location, Mood } from '../../services/records';
-import { StoreService } from '../../services/store.service';
+import { Genre, Location, Mood } from '../../services/content/records';
+import { StoreService } from '../../services/device/store.service';
 import { asText, isRecord, recordsOf } from '../../shared/reply-values';
 import { DateChoice, FILTER_DIALOG, FILTER_STORE_ORDER, FilterKey, FilterSelection, IdChoice, choiceOf } from './filter-selection';
 import { ChooserComponent, FilterOption } from './chooser.component';

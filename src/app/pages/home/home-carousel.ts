@@ -2,7 +2,7 @@ import { DestroyRef, ElementRef, Signal, computed, inject, signal } from '@angul
 import type { SwiperContainer } from 'swiper/element';
 import EffectCoverflow from '@swiper-module/effect-coverflow.mjs';
 import type { SwiperOptions } from 'swiper/types';
-import { Show } from '../../services/records';
+import { Show } from '../../services/content/records';
 import { dateKey, datePart, formatLocal } from '../../shared/dates';
 import { startSwiperOnceSized } from '../../shared/swiper-once-sized';
 

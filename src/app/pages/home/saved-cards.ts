@@ -1,4 +1,4 @@
-import { Show } from '../../services/records';
+import { Show } from '../../services/content/records';
 import { dateKey, parseLocal } from '../../shared/dates';
 import { isRecord, listOrEmpty } from '../../shared/reply-values';
 

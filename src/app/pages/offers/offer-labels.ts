@@ -1,6 +1,6 @@
 import { formatLocal } from '../../shared/dates';
 import { isOne, isSet } from '../../shared/reply-values';
-import { Offer } from '../../services/records';
+import { Offer } from '../../services/content/records';
 
 export interface ValidityLabel {
   text: string;

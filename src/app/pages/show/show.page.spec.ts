@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
-import { InAppBrowserService } from '../../services/in-app-browser.service';
+import { InAppBrowserService } from '../../services/device/in-app-browser.service';
 import { LoadingIndicator } from '../../shared/loading-indicator';
-import { ResponseEnvelope, Show } from '../../services/records';
-import { ShowsService } from '../../services/shows.service';
-import { StoreService } from '../../services/store.service';
+import { ResponseEnvelope, Show } from '../../services/content/records';
+import { ShowsService } from '../../services/content/shows.service';
+import { StoreService } from '../../services/device/store.service';
 import { ShowPage, priceLine } from './show.page';
 import { openScreen } from '../../../testing/screens';
 

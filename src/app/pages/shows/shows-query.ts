@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { Performance, Show } from '../../services/records';
+import { Performance, Show } from '../../services/content/records';
 import { formatLocal } from '../../shared/dates';
 import { recordsOf } from '../../shared/reply-values';
 import { FilterSelection, IdChoice } from '../filter/filter-selection';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Performance, Show } from '../../../services/records';
+import { Performance, Show } from '../../../services/content/records';
 import {
   Reminder,
   calendarEvent,
@@ -12,8 +12,8 @@ import {
   performanceWhen,
   reminderKey,
   timeChangedText,
-} from '../../../services/reminder-rules';
-import { ReminderOutcome, RemindersService } from '../../../services/reminders.service';
+} from '../../../services/plan/reminder-rules';
+import { ReminderOutcome, RemindersService } from '../../../services/plan/reminders.service';
 import { asText } from '../../../shared/reply-values';
 
 /** What show detail hands the sheet: the show and its performances that have not ended. */
@@ -137,7 +137,7 @@ export class PlanSheetComponent {
   private async handOver(performances: readonly Performance[], fileName: string): Promise<void> {
     try {
       // The calendar generator loads with the first file asked for.
-      const { calendarText, handOver } = await import('../../../services/calendar-file');
+      const { calendarText, handOver } = await import('../../../services/plan/calendar-file');
       const events = performances.map(p => calendarEvent(this.data.show, p)).filter(e => e !== undefined);
       if (!events.length) throw new Error('Nothing to put in the calendar');
       await handOver(fileName, calendarText(events), this.showName || 'Show');

@@ -11,9 +11,9 @@ import {
   untracked,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Performance, Show } from '../../../services/records';
-import { cancelledText, hasNotEnded } from '../../../services/reminder-rules';
-import { RemindersService } from '../../../services/reminders.service';
+import { Performance, Show } from '../../../services/content/records';
+import { cancelledText, hasNotEnded } from '../../../services/plan/reminder-rules';
+import { RemindersService } from '../../../services/plan/reminders.service';
 import { asText } from '../../../shared/reply-values';
 import { PLAN_SHEET_DATA, PlanSheetComponent } from './plan-sheet.component';
 

@@ -1,4 +1,4 @@
-import { MemoryBackend } from '../../testing/memory-backend';
+import { MemoryBackend } from '../../../testing/memory-backend';
 import { KeptReplies, STORE_TIMEOUT_MS, leastUsedOver } from './kept-replies';
 
 const reply = (n: number, pad = 0) => ({ status: 1, result: { n, pad: 'x'.repeat(pad) } });

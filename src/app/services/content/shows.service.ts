@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, catchError, defer, from, map, mergeMap, of, tap, throwError } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { isRecord, isSet } from '../shared/reply-values';
+import { environment } from '../../../environments/environment';
+import { isRecord, isSet } from '../../shared/reply-values';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
 import { MapReply, ResponseEnvelope } from './records';
 

@@ -1,4 +1,4 @@
-import { Performance } from './records';
+import { Performance } from '../content/records';
 import {
   Reminder,
   calendarEvent,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { REMINDERS_KEY, RemindersService } from './reminders.service';
-import { StoreService } from './store.service';
+import { StoreService } from '../device/store.service';
 
 const SHOW = { id: 42, name: 'Tide Lines' };
 const EVENING = { start_date_time: '2026-07-14 19:45:00', end_date_time: '2026-07-14 21:00:00', location: 'Garden Stage' };

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { createStore, promisifyRequest } from 'idb-keyval';
-import { isRecord } from '../shared/reply-values';
+import { isRecord } from '../../shared/reply-values';
 
 /** A reply kept on the device: the content server's JSON object and when it arrived. */
 export interface KeptReply {

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
-import { safeHttpUrl } from '../shared/reply-values';
+import { safeHttpUrl } from '../../shared/reply-values';
 
 type InAppBrowserModule = typeof import('@capacitor/inappbrowser');
 

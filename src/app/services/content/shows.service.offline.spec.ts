@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { expectConsoleError } from '../../testing/console-guard';
-import { seededRandom } from '../../testing/seeded-random';
+import { environment } from '../../../environments/environment';
+import { expectConsoleError } from '../../../testing/console-guard';
+import { seededRandom } from '../../../testing/seeded-random';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
-import { MemoryBackend } from '../../testing/memory-backend';
+import { MemoryBackend } from '../../../testing/memory-backend';
 import { ShowsService } from './shows.service';
 
 // A screen's content client with replies kept on the device: what it hands over when a request

@@ -3,7 +3,7 @@
 // the kept reminders that the system no longer holds are scheduled again.
 
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { asText, isRecord } from '../shared/reply-values';
+import { asText, isRecord } from '../../shared/reply-values';
 import { Reminder, reminderBody } from './reminder-rules';
 import type { NotificationPermission, Notifier } from './reminders.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StoreService } from './store.service';
-import { expectConsoleError } from '../../testing/console-guard';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 describe('StoreService', () => {
   let store: StoreService;

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { ShowsService } from './shows.service';
-import { expectConsoleError } from '../../testing/console-guard';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 describe('ShowsService', () => {
   let service: ShowsService;

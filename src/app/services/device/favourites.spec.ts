@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FAVOURITES_KEY, isFavourite, pruneFavourites, setFavourite } from './favourites';
-import { Show } from './records';
+import { Show } from '../content/records';
 import { StoreService } from './store.service';
 
 const KEY = 'CapacitorStorage.' + FAVOURITES_KEY;

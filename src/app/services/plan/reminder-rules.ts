@@ -3,9 +3,9 @@
 // and is called. Plain functions over plain values, so every rule is tested as a table.
 
 import type { EventAttributes } from 'ics';
-import { datePart, formatLocal, parseLocal } from '../shared/dates';
-import { asText, isRecord, safeHttpUrl } from '../shared/reply-values';
-import { Performance, Show } from './records';
+import { datePart, formatLocal, parseLocal } from '../../shared/dates';
+import { asText, isRecord, safeHttpUrl } from '../../shared/reply-values';
+import { Performance, Show } from '../content/records';
 
 /** Reminders go off this long before the performance starts; the calendar's alarm too. */
 export const REMINDER_LEAD_MINUTES = 15;

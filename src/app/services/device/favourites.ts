@@ -4,8 +4,8 @@
 // never overwrite each other's changes. A stored value that is not a list holds no favourites: the
 // heart starts a new list in its place, and the favourites screen leaves it alone.
 
-import { asNumber, isRecord, sameId } from '../shared/reply-values';
-import { Show } from './records';
+import { asNumber, isRecord, sameId } from '../../shared/reply-values';
+import { Show } from '../content/records';
 import { StoreService } from './store.service';
 
 export const FAVOURITES_KEY = 'favoriteShows';

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { injectOpenShow } from '../shared/open-show';
+import { injectOpenShow } from '../../shared/open-show';
 import { Capacitor } from '@capacitor/core';
-import { Performance, Show } from './records';
+import { Performance, Show } from '../content/records';
 import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
-import { StoreService } from './store.service';
+import { StoreService } from '../device/store.service';
 
 /** The device store key of the reminders: a list of Reminder records, soonest first. */
 export const REMINDERS_KEY = 'showReminders';
