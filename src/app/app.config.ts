@@ -17,6 +17,8 @@ import { routes } from './app.routes';
 import { focusableScrollRegions } from './shared/focusable-scroll';
 import { PreloadAfterFirstContent, countRequests } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
+import { statusBarFollowsDarkSetting } from './services/device/status-bar-style';
+import { ionicTransitionsFollowReducedMotion } from './shared/reduced-motion';
 
 /**
  * The app always has home at the bottom of its stack: started on a path that opens nothing (an old
@@ -46,5 +48,8 @@ export const appConfig: ApplicationConfig = {
     // The shows list's filter dialog ships with the shell, ready before the shows list loads.
     provideFilterDialog(),
     provideAppInitializer(() => focusableScrollRegions(inject(DOCUMENT))),
+    // After Ionic's own start-up (above), which sets up the config that transitions read.
+    provideAppInitializer(() => ionicTransitionsFollowReducedMotion()),
+    provideAppInitializer(() => void statusBarFollowsDarkSetting()),
   ],
 };

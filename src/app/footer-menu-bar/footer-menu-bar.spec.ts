@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ManualFrames } from '../../testing/manual-frames';
-import { CLOSED_OFFSET, FOOTER_FRAMES, FooterMenuBar } from './footer-menu-bar';
+import { CLOSED_OFFSET, FOOTER_FRAMES, FOOTER_REDUCED_MOTION, FooterMenuBar } from './footer-menu-bar';
 
 describe('FooterMenuBar', () => {
   let frames: ManualFrames;
@@ -106,5 +106,57 @@ describe('FooterMenuBar', () => {
     frames.advance(300);
     expect(drawn[0]).toEqual(drawn[1]);
     expect(drawn[0].at(-1)).toBe(0);
+  });
+
+  describe('with less motion asked for', () => {
+    type Step = (bar: FooterMenuBar) => void;
+    const open: Step = b => b.expandFooter();
+    const cases: { name: string; steps: Step[] }[] = [
+      { name: 'More', steps: [open] },
+      { name: 'More then Less', steps: [open, open] },
+      { name: 'More then the standard close', steps: [open, b => b.footerclosed()] },
+      { name: 'More then the quick close', steps: [open, b => b.closeFooter()] },
+      { name: 'the quick close on a closed bar', steps: [b => b.closeFooter()] },
+    ];
+    const state = (b: FooterMenuBar) => ({
+      offset: b.offset,
+      closed: b.closed(),
+      opened: b.opened(),
+      opening: b.opening(),
+      show: [b.showShown(), b.showOpacity],
+      less: [b.lessShown(), b.lessOpacity],
+    });
+
+    for (const { name, steps } of cases) {
+      it(`${name}: ends at once, without a frame, where the motions end`, () => {
+        // The moving bar, played out to rest after each step.
+        for (const step of steps) {
+          step(bar);
+          frames.advance(400);
+        }
+        const moved = state(bar);
+
+        TestBed.resetTestingModule();
+        const still = new ManualFrames();
+        TestBed.configureTestingModule({
+          providers: [
+            provideRouter([]),
+            { provide: FOOTER_FRAMES, useValue: still },
+            { provide: FOOTER_REDUCED_MOTION, useValue: () => true },
+          ],
+        });
+        const instant = TestBed.inject(FooterMenuBar);
+        instant.resetFooter();
+        const drawn: number[] = [];
+        instant.attach({ draw: offset => drawn.push(offset) });
+        for (const step of steps) step(instant);
+        expect(state(instant)).toEqual(moved);
+        expect(drawn.at(-1)).toBe(moved.offset);
+        // Nothing is left waiting for a frame.
+        still.advance(400);
+        expect(drawn.at(-1)).toBe(moved.offset);
+        expect(state(instant)).toEqual(moved);
+      });
+    }
   });
 });

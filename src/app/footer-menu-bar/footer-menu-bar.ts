@@ -1,9 +1,15 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FrameSource, Motion, browserFrames } from '../shared/motion';
+import { prefersReducedMotion } from '../shared/reduced-motion';
 import { watchKeyboard } from './keyboard-watch';
 
 export const FOOTER_FRAMES = new InjectionToken<FrameSource>('footer frames', { factory: () => browserFrames });
+
+/** Whether the bar's motions should be instant (asked at each motion; tests answer it by hand). */
+export const FOOTER_REDUCED_MOTION = new InjectionToken<() => boolean>('footer reduced motion', {
+  factory: () => () => prefersReducedMotion(),
+});
 
 /** The height of one row: a closed bar is pushed down by it, so only the first row is in view. */
 export const CLOSED_OFFSET = 93;
@@ -21,6 +27,7 @@ export interface BarView {
 export class FooterMenuBar {
   private readonly router = inject(Router);
   private readonly frames = inject(FOOTER_FRAMES);
+  private readonly reducedMotion = inject(FOOTER_REDUCED_MOTION);
 
   readonly closed = signal(true);
   readonly opened = signal(false);
@@ -173,8 +180,13 @@ export class FooterMenuBar {
   /** A motion started while another runs takes over where it stands; the old one never finishes. */
   private play(motion: Motion): void {
     this.motion?.cancel();
-    this.motion = motion;
-    motion.play();
+    this.motion = undefined;
+    // With less motion the bar goes straight to where the motion would have left it.
+    if (this.reducedMotion()) motion.finish();
+    else {
+      this.motion = motion;
+      motion.play();
+    }
     this.draw();
   }
 

@@ -61,6 +61,20 @@ export class Motion {
     return this;
   }
 
+  /**
+   * Runs every step to its end at once, in order, without frames: the motion's end states for
+   * people who asked for less motion.
+   */
+  finish(): this {
+    for (const step of this.steps) {
+      if (step.done) continue;
+      step.run(1, !step.started);
+      step.started = true;
+      step.done = true;
+    }
+    return this;
+  }
+
   cancel(): void {
     this.cancelled = true;
     if (this.handle !== undefined) this.frames.cancel(this.handle);

@@ -2,6 +2,7 @@ import { DestroyRef } from '@angular/core';
 import type { Swiper } from 'swiper';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { prefersReducedMotion } from './reduced-motion';
 
 /** A `<swiper-container init="false">` element. */
 export interface SwiperHost extends HTMLElement {
@@ -13,7 +14,8 @@ export interface SwiperHost extends HTMLElement {
  * Starts a Swiper element with these settings on the first frame after it has a width. Inside a
  * page that is still being laid out the element can have none yet, and Swiper started then
  * measures its slides as zero wide (the coverflow never places them). `started` runs once Swiper
- * is up; nothing starts after the screen has gone.
+ * is up; nothing starts after the screen has gone. For people who asked for less motion the
+ * carousel has no glide after a swipe.
  */
 export function startSwiperOnceSized(
   host: HTMLElement,
@@ -30,7 +32,8 @@ export function startSwiperOnceSized(
     register();
     const element = host as SwiperHost;
     if (typeof element.initialize !== 'function') return; // no custom elements (unit tests)
-    Object.assign(element, options);
+    // With less motion a carousel moves only under the finger: a released swipe lands at once.
+    Object.assign(element, options, prefersReducedMotion() ? { speed: 0 } : {});
     element.initialize();
     if (element.swiper) started?.(element.swiper);
   };

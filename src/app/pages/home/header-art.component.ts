@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, viewChild } from '@angular/core';
+import { prefersReducedMotion } from '../../shared/reduced-motion';
 
 // Quadratic easings.
 const EASE_IN_OUT_QUAD = 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';
@@ -46,7 +47,7 @@ export class HeaderArtComponent {
   private animate(): void {
     const sky = this.sky().nativeElement;
     if (typeof sky.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (prefersReducedMotion()) return;
     const part = (name: string) => sky.querySelector<HTMLElement>(name);
     const loop = (duration: number) => ({ duration, easing: EASE_IN_OUT_QUAD, direction: 'alternate' as const, iterations: Infinity });
     const drift = [{ transform: 'translateX(0)' }, { transform: 'translateX(-15px)' }];
