@@ -136,43 +136,59 @@ const screens: { name: string; path: string; host: string; content: (page: Page)
   },
 ];
 
-test.describe('accessibility at 390x844', () => {
-  for (const screen of screens) {
-    test(`${screen.name}: no serious or critical axe finding, no control under 44x44`, async ({ page }) => {
-      if (screen.name === 'favourites') {
-        await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
-      }
-      await page.goto(screen.path);
-      await expect(screen.content(page)).toBeVisible();
-      await check(page, page.locator(screen.host));
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility at 390x844, ${scheme}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
     });
-  }
 
-  test('filter dialog and its chooser: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
-    const lists = Promise.all(
-      ['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)),
-    );
-    await page.goto('/shows');
-    await lists;
-    await page.getByRole('button', { name: 'Filter', exact: true }).click();
-    const dialog = page.locator('app-filter');
-    await expect(dialog.getByRole('heading', { name: 'Filter Shows' })).toBeVisible();
-    await check(page, dialog);
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical axe finding, no control under 44x44`, async ({ page }) => {
+        if (screen.name === 'favourites') {
+          await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+        }
+        await page.goto(screen.path);
+        await expect(screen.content(page)).toBeVisible();
+        await check(page, page.locator(screen.host));
+      });
+    }
 
-    await dialog.locator('.choice-row', { hasText: 'Genres' }).click();
-    const chooser = page.locator('app-filter-chooser');
-    await expect(chooser.getByRole('checkbox', { name: 'Music' })).toBeVisible();
-    await check(page, chooser);
+    test('filter dialog and its chooser: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+      const lists = Promise.all(
+        ['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)),
+      );
+      await page.goto('/shows');
+      await lists;
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      const dialog = page.locator('app-filter');
+      await expect(dialog.getByRole('heading', { name: 'Filter Shows' })).toBeVisible();
+      await check(page, dialog);
+
+      await dialog.locator('.choice-row', { hasText: 'Genres' }).click();
+      const chooser = page.locator('app-filter-chooser');
+      await expect(chooser.getByRole('checkbox', { name: 'Music' })).toBeVisible();
+      await check(page, chooser);
+    });
+
+    test('page detail dialog: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+      await page.goto('/info');
+      await page.locator('app-information .page-row').first().click();
+      const dialog = page.locator('ion-modal app-single');
+      await expect(dialog.locator('.rich-text')).toBeVisible();
+      await check(page, dialog);
+    });
+
+    test('plan sheet: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+      await page.goto('/show/700');
+      await page.getByRole('button', { name: 'Plan this show' }).click();
+      const sheet = page.locator('ion-modal.plan-sheet');
+      await expect(sheet.getByRole('button', { name: 'Remind me' }).first()).toBeVisible();
+      await check(page, sheet);
+    });
   });
+}
 
-  test('page detail dialog: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
-    await page.goto('/info');
-    await page.locator('app-information .page-row').first().click();
-    const dialog = page.locator('ion-modal app-single');
-    await expect(dialog.locator('.rich-text')).toBeVisible();
-    await check(page, dialog);
-  });
-
+test.describe('accessibility at 390x844', () => {
   test('every keyboard stop shows a focus ring: shows list, filter dialog and its date field, and the Filter button after it closes', async ({
     page,
   }) => {
