@@ -78,6 +78,15 @@ async function layoutFaults(page: Page, scope: string): Promise<string[]> {
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter(r => r.width > 0.5 && r.height > 0.5);
       if (rects.length) texts.push({ el, rects, footer: !!el.closest('app-footer-menu-bar') });
+      // A word of ordinary length split over two lines (only a very long word may have to break).
+      for (const word of node.textContent.matchAll(/[^\s\-–/]+/g)) {
+        if (word[0].length > 14) continue;
+        const part = document.createRange();
+        part.setStart(node, word.index);
+        part.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...part.getClientRects()].filter(r => r.width > 0.5).map(r => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`word split over two lines: "${word[0]}" in ${name(el)}`);
+      }
     }
 
     for (const { el, rects } of texts) {
