@@ -15,4 +15,14 @@ describe('reduced motion', () => {
     media.set(REDUCED_MOTION, true);
     expect([config.get('animated'), prefersReducedMotion(win)]).toEqual([false, true]);
   });
+
+  it("leaves Ionic's own setting alone while the setting stays off", () => {
+    const media = new FakeMedia();
+    const config = new Map<string, unknown>();
+    ionicTransitionsFollowReducedMotion({
+      matchMedia: media.matchMedia,
+      Ionic: { config: { set: (k: string, v: unknown) => config.set(k, v) } },
+    } as unknown as Window);
+    expect(config.has('animated')).toBe(false);
+  });
 });

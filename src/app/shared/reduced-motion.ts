@@ -18,6 +18,7 @@ export function ionicTransitionsFollowReducedMotion(win: Window & { Ionic?: { co
   const query = typeof win.matchMedia === 'function' ? win.matchMedia(REDUCED_MOTION) : undefined;
   if (!query) return;
   const apply = () => win.Ionic?.config?.set('animated', !query.matches);
-  apply();
+  // Left as Ionic has it unless the setting is on, or has been switched.
+  if (query.matches) apply();
   query.addEventListener('change', apply);
 }
