@@ -91,17 +91,17 @@ test.describe('the whole programme', () => {
 
     // The three rolling stages have a performance on at 19:00, which reads its time and how long is left.
     for (const place of ['Garden Stage', 'Lantern Hall', 'Little Top']) {
-      const on = section(page, place).locator('.slot.on');
+      const on = section(page, place).locator('.slot.on').first();
       await expect(on.locator('.tag')).toHaveText('Now');
       await expect(on.locator('.status')).toHaveText(/^ends in (\d+ min|\d+ h|\d+ h \d+ min)$/);
     }
     const { show } = onAt(shows, 'Garden Stage');
-    await expect(section(page, 'Garden Stage').locator('.slot.on .slot-name')).toHaveText(show.name);
+    await expect(section(page, 'Garden Stage').locator('.slot.on .slot-name')).toContainText([show.name]);
     const places = await page.locator('app-now .place-name').allInnerTexts();
     expect(places.map(p => p.toLowerCase())).toEqual([...places].map(p => p.toLowerCase()).sort((a, b) => a.localeCompare(b, 'en')));
 
     // A row opens its show; coming back within half an hour asks nothing more.
-    await section(page, 'Garden Stage').locator('.slot.on').click();
+    await section(page, 'Garden Stage').locator('.slot.on').filter({ hasText: show.name }).click();
     await expect(page).toHaveURL(new RegExp(`/show/${show.id}$`));
     await page.locator('app-show').getByRole('button', { name: 'Back' }).click();
     await expect(section(page, 'Garden Stage')).toBeVisible();

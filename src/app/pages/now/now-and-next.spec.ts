@@ -16,18 +16,19 @@ const SHOWS: Show[] = [
   { id: 2, name: 'Night Owls', performance: [perf('18:00', '19:30', 'Boathouse'), perf('19:30', '20:30', 'Lantern Hall', 15)] },
   { id: 3, name: 'Paper Moons', performance: [perf('10:00', '11:00', 'Attic', 21)] },
   { id: 4, name: 'Late Bell', performance: [perf('20:10', '21:00', 'Lantern Hall'), { start_date_time: 'soon', location: 'Attic' }] },
+  { id: 5, name: 'Two Rooms', performance: [perf('18:30', '19:15', 'Boathouse')] },
 ];
 const slots = slotsOf(SHOWS);
 /** Each listed place as "place: now | next" by show name. */
 const sections = (now: number) =>
-  nowAndNext(slots, now).places.map(s => `${s.place}: ${s.now?.show.name ?? '-'} | ${s.next?.show.name ?? '-'}`);
+  nowAndNext(slots, now).places.map(s => `${s.place}: ${s.now.map(n => n.show.name).join(' + ') || '-'} | ${s.next?.show.name ?? '-'}`);
 
 describe('Now & Next', () => {
   it.each([
     [
-      'under way at two places, in alphabetical order',
+      'under way at two places, in alphabetical order; two at once at one place, the latest start first',
       '19:00',
-      ['Boathouse: Night Owls | -', 'Garden Stage: - | Tide Lines', 'Lantern Hall: - | Late Bell'],
+      ['Boathouse: Two Rooms + Night Owls | -', 'Garden Stage: - | Tide Lines', 'Lantern Hall: - | Late Bell'],
     ],
     [
       'a performance that ends at now is over; one that starts at now is on',

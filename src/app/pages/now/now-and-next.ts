@@ -24,8 +24,8 @@ export interface Slot {
 
 export interface PlaceSection {
   place: string;
-  /** Under way: start ≤ now < end. */
-  now?: Slot;
+  /** Under way: start ≤ now < end; more than one when the place runs two at once, the latest start first. */
+  now: Slot[];
   /** The next to start at the place, however far ahead. */
   next?: Slot;
 }
@@ -55,18 +55,18 @@ export function nowAndNext(slots: readonly Slot[], now: number): NowAndNext {
   const byPlace = new Map<string, PlaceSection & { soon: boolean }>();
   for (const slot of slots) {
     if (!slot.place) continue;
-    const section = byPlace.get(slot.place) ?? { place: slot.place, soon: false };
+    const section = byPlace.get(slot.place) ?? { place: slot.place, now: [], soon: false };
     byPlace.set(slot.place, section);
     if (slot.start <= now && now < slot.end) {
-      // Two under way at one place: the one that started last is the one on stage.
-      if (!section.now || slot.start >= section.now.start) section.now = slot;
+      // A place that runs two at once (two rooms, a late change) shows both: hiding one could hide the visitor's.
+      section.now.unshift(slot);
     } else if (slot.start > now) {
       section.next ??= slot;
       if (slot.start - now <= NEXT_WINDOW_MS) section.soon = true;
     }
   }
   const places = [...byPlace.values()]
-    .filter(s => s.now || s.soon)
+    .filter(s => s.now.length || s.soon)
     .map(({ place, now: on, next }) => ({ place, now: on, next }))
     .sort((a, b) => a.place.localeCompare(b.place, 'en'));
   return places.length ? { places } : { places, later: slots.find(s => s.start > now) };
