@@ -40,6 +40,7 @@ const line = (r: ReturnType<typeof dayRows>['rows'][number]) =>
     `${r.entry.name} ${r.entry.startText.slice(11, 16)}`,
     r.entry.reminded && 'Reminder set',
     r.onNow && 'On now',
+    r.ended && 'ended',
     ...r.entry.clashes.map(n => `Clashes with ${n}`),
   ]
     .filter(Boolean)
@@ -80,8 +81,8 @@ describe('My Plan', () => {
       '2 h 30 min free / Night Owls 23:30 / Clashes with Not Saved',
     ]);
     expect(dayRows(days[0], at('19:45'), false).rows.map(line)).toEqual([
-      'Tide Lines 12:00',
-      '3 h free / New Name 16:00',
+      'Tide Lines 12:00 / ended',
+      '3 h free / New Name 16:00 / ended',
       '2 h 15 min free / Tide Lines 19:30 / Reminder set / On now / Clashes with Night Owls',
       'Night Owls 20:00 / Clashes with Tide Lines',
       '2 h 30 min free / Night Owls 23:30 / Clashes with Not Saved',

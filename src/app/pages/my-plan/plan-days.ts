@@ -94,6 +94,8 @@ export function dayLabel(day: PlanDay, now: number): string {
 export interface PlanRow {
   entry: PlanEntry;
   onNow: boolean;
+  /** Over already (shown once the earlier ones are unfolded). */
+  ended: boolean;
   /** "1 h 15 min free" before this row, after the one above it. */
   freeBefore?: string;
 }
@@ -112,6 +114,7 @@ export function dayRows(day: PlanDay, now: number, folded: boolean): { rows: Pla
     return {
       entry,
       onNow: entry.start <= now && now < entry.end,
+      ended: entry.end <= now,
       ...(gap >= FREE_FROM_MINUTES ? { freeBefore: `${minutesText(gap)} free` } : {}),
     };
   });
