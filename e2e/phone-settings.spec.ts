@@ -191,6 +191,13 @@ const screens: { name: string; path: string; host: string; ready: (page: Page) =
     ready: p => expect(p.locator('app-information .page-row').first()).toBeVisible(),
   },
   { name: 'map', path: '/map', host: 'app-map', ready: p => expect(p.locator('app-map img').first()).toBeVisible() },
+  { name: 'Now & Next', path: '/now', host: 'app-now', ready: p => expect(p.locator('app-now section.place').first()).toBeVisible() },
+  {
+    name: 'My Plan',
+    path: '/my-plan',
+    host: 'app-my-plan',
+    ready: p => expect(p.locator('app-my-plan .entry, app-my-plan .empty').first()).toBeVisible(),
+  },
   { name: 'QR scanner', path: '/qr-scanner', host: 'app-qrscan', ready: p => expect(p.locator('app-qrscan ion-content')).toBeVisible() },
 ];
 
@@ -202,6 +209,17 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
 
   for (const screen of screens) {
     test(`${screen.name}: no sideways scroll, no text cut or overlapping, every control reachable`, async ({ page }) => {
+      if (screen.name === 'My Plan') {
+        // Two saved performances tomorrow that clash, as the stored record gives them.
+        const day = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+        const perf = (from: string, to: string) => ({
+          start_date_time: `${day} ${from}`,
+          end_date_time: `${day} ${to}`,
+          location: 'Garden Stage',
+        });
+        const planned = [{ id: 99_001, name: 'Body Bells', performance: [perf('18:00:00', '19:00:00'), perf('18:30:00', '19:30:00')] }];
+        await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), planned);
+      }
       await page.goto(screen.path);
       await screen.ready(page);
       await settled(page);
