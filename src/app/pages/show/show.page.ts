@@ -23,11 +23,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 // Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
 import Pagination from '@swiper-module/pagination.mjs';
-import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
+import { calendarOutline, heart, heartOutline, locationOutline, share } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
 import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { PlanShowComponent } from './plan-show/plan-show.component';
 import { isFavourite, readFavourites, setFavourite } from '../../services/device/favourites';
+import { injectShare } from '../../services/device/share';
+import { showShare } from '../../services/plan/shared-links';
 import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/device/in-app-browser.service';
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Performance, Show } from '../../services/content/records';
@@ -101,6 +104,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly share = injectShare();
 
   readonly showId = signal<string | undefined>(undefined);
   readonly currentShow = signal<Show>({});
@@ -140,7 +144,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
 
   constructor() {
     super();
-    addIcons({ heart, heartOutline, calendarOutline, locationOutline });
+    addIcons({ heart, heartOutline, calendarOutline, locationOutline, share });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       const id = params.get('id') ?? '';
       if (id === this.showId()) return;
@@ -238,6 +242,15 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     });
   }
 
+  /** Passes the show on: its name, its next performance that has not ended, and its link. */
+  shareShow(): void {
+    if (!this.hasShow()) return;
+    const show = this.currentShow();
+    // The performances come after the detail; until then the detail's own list stands in.
+    const performances = this.performances().length ? this.performances() : recordsOf<Performance>(show.performance);
+    void this.share(showShare(environment.shareUrl, show, performances, Date.now()), 'Could not share this show');
+  }
+
   booknowShow(): void {
     // The ticket page is on the web: without a connection it would open as a blank window.
     if (!this.connectivity.online() || this.offline() !== undefined) {
@@ -271,8 +284,8 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   }
 
   goback(): void {
-    // Opened straight from a link there is nothing to go back to: the show belongs to the programme.
-    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/shows');
+    // Opened straight from a link there is nothing to go back to: home is the bottom of the stack.
+    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/home');
     else void this.nav.back();
   }
 
