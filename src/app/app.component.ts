@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
+import { AppLinks } from './services/plan/app-links';
 import { StoreService } from './services/device/store.service';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
@@ -25,8 +26,11 @@ export class AppComponent {
   private readonly push = inject(PushService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly links = inject(AppLinks);
 
   constructor() {
+    // First of all: a link that opens the app arrives only at a listener that is already there.
+    this.links.listen();
     this.initializeApp();
     this.resumeReminders();
     void warmHeaderParts().catch(() => undefined);
