@@ -48,7 +48,8 @@ const read = rel => (existsSync(path.join(root, rel)) ? readFileSync(path.join(r
   if (share?.protocol !== 'https:') problems.push(`  shareUrl in environment.prod.ts is not an https address: ${shareUrl || '(none)'}`);
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(m => ({ attrs: m[1], body: m[2] }));
-  const viewable = f => /android\.intent\.action\.VIEW/.test(f.body) && /category\.BROWSABLE/.test(f.body) && /category\.DEFAULT/.test(f.body);
+  const viewable = f =>
+    /android\.intent\.action\.VIEW/.test(f.body) && /category\.BROWSABLE/.test(f.body) && /category\.DEFAULT/.test(f.body);
   const https = filters.find(f => viewable(f) && /android:scheme="https"/.test(f.body) && f.body.includes(`android:host="${share?.host}"`));
   if (!https) problems.push(`  android: no VIEW/BROWSABLE intent filter for https://${share?.host ?? '?'}`);
   else {
@@ -57,20 +58,29 @@ const read = rel => (existsSync(path.join(root, rel)) ? readFileSync(path.join(r
     for (const wanted of [`android:pathPrefix="${share?.pathname}show/"`, `android:path="${share?.pathname}plan"`])
       if (!https.body.includes(wanted)) problems.push(`  android: the https intent filter lacks ${wanted}`);
   }
-  if (!filters.some(f => viewable(f) && /android:scheme="morvane"/.test(f.body))) problems.push('  android: no intent filter for morvane://');
+  if (!filters.some(f => viewable(f) && /android:scheme="morvane"/.test(f.body)))
+    problems.push('  android: no intent filter for morvane://');
 
   const entitlements = read('ios/App/App/App.entitlements');
-  if (!new RegExp(`com\\.apple\\.developer\\.associated-domains</key>\\s*<array>[\\s\\S]*?<string>applinks:${share?.host}</string>`).test(entitlements))
+  if (
+    !new RegExp(`com\\.apple\\.developer\\.associated-domains</key>\\s*<array>[\\s\\S]*?<string>applinks:${share?.host}</string>`).test(
+      entitlements,
+    )
+  )
     problems.push(`  ios: App.entitlements lacks the associated domain applinks:${share?.host}`);
   const plist = read('ios/App/App/Info.plist');
-  if (!/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>morvane<\/string>/.test(plist)) problems.push('  ios: Info.plist lacks the URL scheme morvane');
+  if (!/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>morvane<\/string>/.test(plist))
+    problems.push('  ios: Info.plist lacks the URL scheme morvane');
   if (!/<key>UIApplicationSceneManifest<\/key>[\s\S]*?<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/.test(plist))
     problems.push('  ios: Info.plist names no SceneDelegate in UIApplicationSceneManifest');
   const scene = read('ios/App/App/SceneDelegate.swift');
   for (const call of ['willConnectTo: session', 'openURLContexts: URLContexts', 'continue: userActivity'])
-    if (!scene.includes(`SceneDelegateProxy.shared.scene(scene, ${call}`)) problems.push(`  ios: SceneDelegate.swift does not hand ${call.split(':')[0]} to SceneDelegateProxy`);
-  if (!read('ios/App/App.xcodeproj/project.pbxproj').includes('SceneDelegate.swift in Sources')) problems.push('  ios: SceneDelegate.swift is not built');
-  if (!/configurationForConnecting/.test(read('ios/App/App/AppDelegate.swift'))) problems.push('  ios: AppDelegate.swift gives no scene configuration');
+    if (!scene.includes(`SceneDelegateProxy.shared.scene(scene, ${call}`))
+      problems.push(`  ios: SceneDelegate.swift does not hand ${call.split(':')[0]} to SceneDelegateProxy`);
+  if (!read('ios/App/App.xcodeproj/project.pbxproj').includes('SceneDelegate.swift in Sources'))
+    problems.push('  ios: SceneDelegate.swift is not built');
+  if (!/configurationForConnecting/.test(read('ios/App/App/AppDelegate.swift')))
+    problems.push('  ios: AppDelegate.swift gives no scene configuration');
   report(problems.length === 0, `native projects open links on ${shareUrl || 'the share address'} and morvane://`, problems.join('\n'));
 }
 

@@ -157,7 +157,8 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     if (rawPath.startsWith('/media/')) return serveMedia(res, rawPath);
     if (rawPath.startsWith('/tickets/')) return serveTicket(res, rawPath, rawQuery);
     // Served as JSON, without a redirect, as both phone systems require.
-    if (Object.hasOwn(WELL_KNOWN, rawPath)) return sendJson(res, 200, WELL_KNOWN[rawPath], origin, { 'Cache-Control': 'public, max-age=3600' });
+    if (Object.hasOwn(WELL_KNOWN, rawPath))
+      return sendJson(res, 200, WELL_KNOWN[rawPath], origin, { 'Cache-Control': 'public, max-age=3600' });
     if (rawPath === '/site' || rawPath.startsWith('/site/')) return serveSite(res, rawPath === '/site' ? '/site/' : rawPath);
     return serveApp(req, res, rawPath);
   };

@@ -6,11 +6,23 @@ const refuse = () => Promise.reject(new DOMException('Not allowed', 'NotAllowedE
 
 describe('sharing in a browser', () => {
   it.each<[string, () => ShareTargets, string]>([
-    ['hands it to the browser share', () => ({ share: () => Promise.resolve(), clipboard: { writeText: () => Promise.reject() } }), 'shared'],
+    [
+      'hands it to the browser share',
+      () => ({ share: () => Promise.resolve(), clipboard: { writeText: () => Promise.reject() } }),
+      'shared',
+    ],
     ['takes a closed share sheet as no error', () => ({ share: abort, clipboard: { writeText: () => Promise.resolve() } }), 'cancelled'],
     ['copies the link when there is no browser share', () => ({ clipboard: { writeText: () => Promise.resolve() } }), 'copied'],
-    ['copies the link when the browser share refuses', () => ({ share: refuse, clipboard: { writeText: () => Promise.resolve() } }), 'copied'],
-    ['fails when the clipboard refuses too', () => ({ share: refuse, clipboard: { writeText: () => Promise.reject(new Error('denied')) } }), 'failed'],
+    [
+      'copies the link when the browser share refuses',
+      () => ({ share: refuse, clipboard: { writeText: () => Promise.resolve() } }),
+      'copied',
+    ],
+    [
+      'fails when the clipboard refuses too',
+      () => ({ share: refuse, clipboard: { writeText: () => Promise.reject(new Error('denied')) } }),
+      'failed',
+    ],
     ['fails when there is neither', () => ({}), 'failed'],
   ])('%s', async (_, targets, outcome) => {
     expect(await shareContent(CONTENT, targets())).toBe(outcome);

@@ -27,7 +27,8 @@ export function injectPlanSharing(): PlanSharing {
   const link = async () => planLink(environment.shareUrl, (await readFavourites(store)) ?? []);
   return {
     link,
-    share: async () => share({ title: 'My festival plan', text: 'My plan for the Morvane festival', url: await link() }, 'Could not share this plan'),
+    share: async () =>
+      share({ title: 'My festival plan', text: 'My plan for the Morvane festival', url: await link() }, 'Could not share this plan'),
     showQr: async () => openQrSheet(modalCtrl, await link()),
   };
 }

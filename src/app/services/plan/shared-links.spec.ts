@@ -72,7 +72,11 @@ describe('shared links', () => {
     const at = (start: string, end: string, location = 'Harbour Stage') => ({ start_date_time: start, end_date_time: end, location });
 
     it.each([
-      ['the next one that has not ended, one under way included', [at('2027-03-09 19:30:00', '2027-03-09 21:00:00')], 'Tide Lines · Tue 9 Mar, 7:30pm at Harbour Stage'],
+      [
+        'the next one that has not ended, one under way included',
+        [at('2027-03-09 19:30:00', '2027-03-09 21:00:00')],
+        'Tide Lines · Tue 9 Mar, 7:30pm at Harbour Stage',
+      ],
       [
         'the soonest, whatever the order',
         [at('2027-03-12 21:00:00', '2027-03-12 22:00:00', 'Big Top'), at('2027-03-10 09:05:00', '2027-03-10 10:00:00', 'Quay')],
