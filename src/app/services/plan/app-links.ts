@@ -2,16 +2,21 @@
 // morvane://show/<id>) tapped on a phone, warm or cold, and a tap on a show's notification. Every
 // way goes through the router to the screen the link names; any other address opens home.
 
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { App } from '@capacitor/app';
+import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
 import { linkRoute, showLink } from './shared-links';
 
+/** The App plugin's part that hands over links; the tests give their own. */
+export type LinkSource = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
+export const LINK_SOURCE = new InjectionToken<LinkSource>('LINK_SOURCE', { factory: () => App });
+
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
   private readonly router = inject(Router);
+  private readonly source = inject(LINK_SOURCE);
   /** A link has been opened since the start: the launch address is then old news. */
   private opened = false;
 
@@ -21,8 +26,9 @@ export class AppLinks {
    */
   listen(): void {
     if (!Capacitor.isNativePlatform()) return;
-    App.addListener('appUrlOpen', ({ url }) => this.open(url)).catch(() => undefined);
-    App.getLaunchUrl()
+    this.source.addListener('appUrlOpen', ({ url }) => this.open(url)).catch(() => undefined);
+    this.source
+      .getLaunchUrl()
       .then(launch => {
         if (launch?.url && !this.opened) this.open(launch.url);
       })
