@@ -112,6 +112,12 @@ const screens: { name: string; path: string; host: string; content: (page: Page)
     host: 'app-favouriteshows',
     content: p => p.locator('app-favouriteshows').getByText('Body Bells').first(),
   },
+  {
+    name: 'shared plan',
+    path: '/plan?shows=700,701,99999',
+    host: 'app-plan',
+    content: p => p.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' }),
+  },
   { name: 'offers', path: '/offers', host: 'app-offers', content: p => p.locator('app-offers ion-item, app-offers .offer').first() },
   { name: 'notices', path: '/notices', host: 'app-notifications', content: p => p.locator('app-notifications').getByText(/ago$/).first() },
   {

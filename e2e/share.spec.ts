@@ -82,12 +82,12 @@ test.describe('sharing a show', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  for (const [stub, clipboard, toast, copied] of [
-    ['absent', true, 'Link copied', true],
-    ['refuses', true, 'Link copied', true],
-    ['absent', false, 'Could not share this show', false],
+  for (const [stub, clipboard, toast, copied, case_] of [
+    ['absent', true, 'Link copied', true, 'there is no browser share'],
+    ['refuses', true, 'Link copied', true, 'the browser share refuses'],
+    ['absent', false, 'Could not share this show', false, 'there is neither a browser share nor a clipboard'],
   ] as const) {
-    test(`says "${toast}" when the browser share is ${stub}${clipboard ? '' : ' and there is no clipboard'}`, async ({ page, baseURL }) => {
+    test(`says "${toast}" when ${case_}`, async ({ page, baseURL }) => {
       const log = await stubSharing(page, stub, clipboard);
       await serveShow(page);
       await page.goto('/show/42');
