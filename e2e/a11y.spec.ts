@@ -189,6 +189,15 @@ test.describe('accessibility at 390x844', () => {
     await check(page, chooser);
   });
 
+  test('QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+    await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+    await page.goto('/my-plan');
+    await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
+    const sheet = page.locator('ion-modal app-qr-sheet');
+    await expect(sheet.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
+    await check(page, sheet);
+  });
+
   test('page detail dialog: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
     await page.goto('/info');
     await page.locator('app-information .page-row').first().click();

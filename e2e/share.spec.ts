@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { expect, loaded, replyWith, test } from './fixtures';
 
 const KEY = 'CapacitorStorage.favoriteShows';
@@ -180,5 +181,63 @@ test.describe('a shared plan', () => {
     await expect(page).toHaveURL(/\/plan\?shows=700$/);
     await planScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('sharing my plan', () => {
+  const SAVED = [{ id: 845 }, { id: '701', name: 'Body Bells' }, { name: 'no id' }, { id: 700 }];
+  const seedSaved = (page: Page) =>
+    page.addInitScript(([key, json]) => localStorage.setItem(key, json), [KEY, JSON.stringify(SAVED)] as const);
+  const myPlan = (page: Page) => page.locator('app-my-plan');
+
+  test('"Share my plan" hands over the saved shows\' link in stored order', async ({ page, baseURL }) => {
+    const log = await stubSharing(page, 'shares');
+    await seedSaved(page);
+    await page.goto('/my-plan');
+    await myPlan(page).getByRole('button', { name: 'Share my plan' }).click();
+    await expect
+      .poll(async () => (await log()).shared)
+      .toEqual([{ title: 'My festival plan', text: 'My plan for the Morvane festival', url: `${baseURL}/plan?shows=845,701,700` }]);
+  });
+
+  test('"Show as QR code" draws the same link as a QR code a camera reads, and "Close" closes it', async ({ page, context, baseURL }) => {
+    await seedSaved(page);
+    await page.goto('/my-plan');
+    await myPlan(page).getByRole('button', { name: 'Show as QR code' }).click();
+    const sheet = page.locator('ion-modal app-qr-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Your plan as a QR code' })).toBeVisible();
+    const code = sheet.getByRole('img', { name: 'QR code of the link' });
+    const box = (await code.boundingBox())!;
+    // Big enough for another phone's camera at arm's length: most of the screen's width.
+    expect(box.width).toBeGreaterThanOrEqual(300);
+
+    // What the screen shows, read back from its pixels in a page of its own by a QR decoder.
+    const png = await code.screenshot({ scale: 'css' });
+    const reader = await context.newPage();
+    await reader.setContent('<canvas></canvas>');
+    const pixels = await reader.evaluate(async base64 => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${base64}`;
+      await img.decode();
+      const canvas = document.querySelector('canvas')!;
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return { width: canvas.width, height: canvas.height, data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data) };
+    }, png.toString('base64'));
+    await reader.close();
+    const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+    expect(decoded?.data).toBe(`${baseURL}/plan?shows=845,701,700`);
+
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('offers no sharing while nothing is saved', async ({ page }) => {
+    await page.goto('/my-plan');
+    await expect(myPlan(page).getByText(/Nothing planned yet/)).toBeVisible();
+    await expect(myPlan(page).getByRole('button', { name: 'Share my plan' })).toHaveCount(0);
+    await expect(myPlan(page).getByRole('button', { name: 'Show as QR code' })).toHaveCount(0);
   });
 });

@@ -15,6 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { Performance, Show } from '../../services/content/records';
+import { ProgrammeCopy, ProgrammeStore, showIn } from '../../services/content/programme-store';
 import { ShowsService } from '../../services/content/shows.service';
 import { addFavourites } from '../../services/device/favourites';
 import { StoreService } from '../../services/device/store.service';
@@ -28,6 +29,10 @@ export interface PlanRow {
   show: Show;
   /** "Sat 9 Mar, 7:30pm" of its next performance that has not ended; empty when none is left. */
   next: string;
+}
+
+function rowOf(show: Show): PlanRow {
+  return { show, next: startsAt(nextPerformance(recordsOf<Performance>(show.performance), Date.now())) };
 }
 
 /** "2 shows of this plan are no longer in the programme"; empty for none. */
@@ -61,6 +66,7 @@ export function savedLine(added: number): string {
 })
 export class PlanPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
+  private readonly programme = inject(ProgrammeStore);
   private readonly store = inject(StoreService);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
@@ -92,7 +98,10 @@ export class PlanPage extends FooterScreen {
       });
   }
 
-  /** Asks for the shows one at a time, drawing each row as it comes. */
+  /**
+   * Takes each show from the kept programme, and asks the server, one at a time, for those it does
+   * not hold, drawing each row as it comes. The programme is never fetched from here.
+   */
   async load(ids: string[]): Promise<void> {
     const generation = ++this.generation;
     this.ids.set(ids);
@@ -100,8 +109,11 @@ export class PlanPage extends FooterScreen {
     this.gone.set(0);
     this.failed.set(0);
     this.loading.set(ids.length > 0);
+    if (!ids.length) return;
+    const copy = await this.programme.kept().catch(() => undefined);
+    if (generation !== this.generation) return;
     for (const id of ids) {
-      const outcome = await this.fetch(id);
+      const outcome = await this.fetch(id, copy);
       if (generation !== this.generation) return;
       if (outcome === 'gone') this.gone.update(n => n + 1);
       else if (outcome === 'failed') this.failed.update(n => n + 1);
@@ -110,7 +122,9 @@ export class PlanPage extends FooterScreen {
     this.loading.set(false);
   }
 
-  private async fetch(id: string): Promise<PlanRow | 'gone' | 'failed'> {
+  private async fetch(id: string, copy: ProgrammeCopy | undefined): Promise<PlanRow | 'gone' | 'failed'> {
+    const kept = showIn(copy, id);
+    if (kept) return rowOf(kept);
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.shows.getshowDetails(id));
@@ -120,8 +134,7 @@ export class PlanPage extends FooterScreen {
     const data = blockOf(reply, 'show')?.['data'];
     // A refusal, or a reply without the show: the server no longer knows it.
     if (!statusOf(reply) || !isRecord(data) || asText(data['id']).trim() === '') return 'gone';
-    const show = data as Show;
-    return { show, next: startsAt(nextPerformance(recordsOf<Performance>(show.performance), Date.now())) };
+    return rowOf(data as Show);
   }
 
   /** Appends the plan's shows that are not saved yet to the favourites, in the link's order. */
