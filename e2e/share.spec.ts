@@ -205,7 +205,7 @@ test.describe('sharing my plan', () => {
     await page.goto('/my-plan');
     await myPlan(page).getByRole('button', { name: 'Show as QR code' }).click();
     const sheet = page.locator('ion-modal app-qr-sheet');
-    await expect(sheet.getByRole('heading', { name: 'Your plan as a QR code' })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Scan my plan' })).toBeVisible();
     const code = sheet.getByRole('img', { name: 'QR code of the link' });
     const box = (await code.boundingBox())!;
     // Big enough for another phone's camera at arm's length: most of the screen's width.

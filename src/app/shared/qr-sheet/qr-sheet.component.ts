@@ -41,7 +41,7 @@ export function qrDrawing(text: string): QrDrawing {
 })
 export class QrSheetComponent {
   readonly link = input.required<string>();
-  readonly heading = input('Your plan as a QR code');
+  readonly heading = input('Scan my plan');
   private readonly dialog = inject(IonModalToken, { optional: true });
 
   protected readonly drawing = computed(() => qrDrawing(this.link()));
