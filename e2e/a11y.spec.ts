@@ -112,12 +112,6 @@ const screens: { name: string; path: string; host: string; content: (page: Page)
     host: 'app-favouriteshows',
     content: p => p.locator('app-favouriteshows').getByText('Body Bells').first(),
   },
-  {
-    name: 'shared plan',
-    path: '/plan?shows=700,701,99999',
-    host: 'app-plan',
-    content: p => p.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' }),
-  },
   { name: 'offers', path: '/offers', host: 'app-offers', content: p => p.locator('app-offers ion-item, app-offers .offer').first() },
   { name: 'notices', path: '/notices', host: 'app-notifications', content: p => p.locator('app-notifications').getByText(/ago$/).first() },
   {
@@ -187,15 +181,6 @@ test.describe('accessibility at 390x844', () => {
     const chooser = page.locator('app-filter-chooser');
     await expect(chooser.getByRole('checkbox', { name: 'Music' })).toBeVisible();
     await check(page, chooser);
-  });
-
-  test('QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
-    await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
-    await page.goto('/my-plan');
-    await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
-    const sheet = page.locator('ion-modal app-qr-sheet');
-    await expect(sheet.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
-    await check(page, sheet);
   });
 
   test('page detail dialog: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
@@ -286,5 +271,18 @@ test.describe('accessibility at 390x844', () => {
       });
       expect(cut, path).toEqual([]);
     }
+  });
+
+  test('Shared Plan and the QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+    await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+    await page.goto('/plan?shows=700,701,99999');
+    await expect(page.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' })).toBeVisible();
+    await check(page, page.locator('app-plan'));
+
+    await page.goto('/my-plan');
+    await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
+    const sheet = page.locator('ion-modal app-qr-sheet');
+    await expect(sheet.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
+    await check(page, sheet);
   });
 });

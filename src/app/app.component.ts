@@ -1,11 +1,11 @@
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { AppLinks } from './services/plan/app-links';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
-import { AppLinks } from './services/plan/app-links';
 import { StoreService } from './services/device/store.service';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
@@ -22,21 +22,21 @@ export const REMINDERS_RESUME_MS = 2000;
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
+  private readonly links = inject(AppLinks);
   private readonly store = inject(StoreService);
   private readonly push = inject(PushService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly links = inject(AppLinks);
 
   constructor() {
-    // First of all: a link that opens the app arrives only at a listener that is already there.
-    this.links.listen();
     this.initializeApp();
     this.resumeReminders();
     void warmHeaderParts().catch(() => undefined);
   }
 
   initializeApp(): void {
+    // Before anything is awaited: a link that opens the app reaches only a listener already there.
+    this.links.listen();
     void this.platform.ready().then(() => {
       // Fired one after the other without waiting; the writes queue behind the opening.
       void this.store.create();

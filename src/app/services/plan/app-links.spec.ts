@@ -55,12 +55,6 @@ describe('opening the app from a link', () => {
     expect(device.navigated).toEqual(['/plan?shows=812,845', '/home', '/show/12%2Fx']);
   });
 
-  it('opens a reminder tap at its show as its link would', () => {
-    const device = phone(undefined);
-    TestBed.inject(AppLinks).openShow('7/x');
-    expect(device.navigated).toEqual(['/show/7%2Fx']);
-  });
-
   it('listens for nothing in a browser', () => {
     const device = phone(undefined);
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);

@@ -1,13 +1,13 @@
 // Opening the app at a screen from outside: a shared link (https on the share address, or
-// morvane://show/<id>) tapped on a phone, warm or cold, and a tap on a show's notification. Every
-// way goes through the router to the screen the link names; any other address opens home.
+// morvane://show/<id>) tapped on a phone, warm or cold. It goes through the router to the screen
+// the link names, as a reminder's tap does (/show/<id>); any other address opens home.
 
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
-import { linkRoute, showLink } from './shared-links';
+import { linkRoute } from './shared-links';
 
 /** The App plugin's part that hands over links; the tests give their own. */
 export type LinkSource = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
@@ -39,10 +39,5 @@ export class AppLinks {
   open(link: string): void {
     this.opened = true;
     void this.router.navigateByUrl(linkRoute(link, environment.shareUrl));
-  }
-
-  /** Opens a show as its shared link would (a notification's tap). */
-  openShow(id: unknown): void {
-    this.open(showLink(environment.shareUrl, id));
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppLinks } from './app-links';
+import { injectOpenShow } from '../../shared/open-show';
 import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from '../content/records';
 import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
@@ -34,7 +34,7 @@ export interface Notifier {
 @Injectable({ providedIn: 'root' })
 export class RemindersService {
   private readonly store = inject(StoreService);
-  private readonly links = inject(AppLinks);
+  private readonly openShow = injectOpenShow();
   private readonly list = signal<readonly Reminder[]>([]);
   /** Every kept reminder, soonest first. */
   readonly reminders = this.list.asReadonly();
@@ -134,8 +134,7 @@ export class RemindersService {
   }
 
   private notifier(): Promise<Notifier> {
-    // A tap on a reminder opens its show the way its shared link would.
-    const open = (showId: string) => this.links.openShow(showId);
+    const open = (showId: string) => this.openShow({ id: showId });
     // The phone's notification plugin loads only on a phone.
     this.notifierLoad ??= Capacitor.isNativePlatform()
       ? import('./native-notifier').then(m => m.nativeNotifier(open))
