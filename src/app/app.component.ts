@@ -1,9 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AppLinks } from './services/plan/app-links';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { AppLinks } from './services/plan/app-links';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
