@@ -231,6 +231,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     void setFavourite(this.store, show, wanted).then(list => {
       this.pendingTaps--;
       if (list) this.favoriteShows.set(list);
+      else this.say('Could not save the show: try again');
       if (this.pendingTaps === 0 && sameId(show.id, this.currentShow().id)) {
         // A write that failed: the heart shows the screen's copy again.
         this.isFavorite.set(this.checkFavoriteShow(show.id));
@@ -241,15 +242,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   booknowShow(): void {
     // The ticket page is on the web: without a connection it would open as a blank window.
     if (!this.connectivity.online() || this.offline() !== undefined) {
-      void this.toasts
-        .create({
-          message: "You're offline: the ticket page needs a connection",
-          duration: 3000,
-          position: 'middle',
-          cssClass: 'offline-toast',
-        })
-        .then(toast => toast.present())
-        .catch(() => undefined);
+      this.say("You're offline: the ticket page needs a connection");
       return;
     }
     const opened = this.inAppBrowser.open(this.currentShow().kestrava_url, this.options);
@@ -274,6 +267,14 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     // Opened straight from a link there is nothing to go back to: the show belongs to the programme.
     if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/shows');
     else void this.nav.back();
+  }
+
+  /** A short note over the screen, for what a tap could not do. */
+  private say(message: string): void {
+    void this.toasts
+      .create({ message, duration: 3000, position: 'middle', cssClass: 'offline-toast' })
+      .then(toast => toast.present())
+      .catch(() => undefined);
   }
 
   private setShow(show: Show | undefined): void {

@@ -3,7 +3,7 @@ import { injectOpenShow } from '../../shared/open-show';
 import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from '../content/records';
 import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
-import { StoreService } from '../device/store.service';
+import { READ_FAILED, StoreService } from '../device/store.service';
 
 /** The device store key of the reminders: a list of Reminder records, soonest first. */
 export const REMINDERS_KEY = 'showReminders';
@@ -41,9 +41,14 @@ export class RemindersService {
   private loading?: Promise<void>;
   private notifierLoad?: Promise<Notifier>;
 
-  /** Reads the kept reminders once, drops those whose performance has ended and schedules the rest. */
+  /**
+   * Reads the kept reminders once, drops those whose performance has ended and schedules the rest.
+   * A read that failed is tried again at the next call.
+   */
   load(): Promise<void> {
-    return (this.loading ??= this.readAndRestore());
+    return (this.loading ??= this.readAndRestore().then(read => {
+      if (!read) this.loading = undefined;
+    }));
   }
 
   /** Sets a reminder for one performance of a show, asking for the permission on the first tap. */
@@ -107,19 +112,23 @@ export class RemindersService {
     return outcome.cancelled;
   }
 
-  private async readAndRestore(): Promise<void> {
+  /** False when the store could not be read: then nothing is known, and nothing is changed. */
+  private async readAndRestore(): Promise<boolean> {
     const now = Date.now();
-    const stored = readReminders(await this.store.get(REMINDERS_KEY));
+    const value = await this.store.read(REMINDERS_KEY);
+    if (value === READ_FAILED) return false;
+    const stored = readReminders(value);
     const live = stored.filter(r => reminderSpan(r).end > now);
     this.list.set(sorted(live));
     if (live.length !== stored.length) {
       const ended = new Set(stored.filter(r => !live.includes(r)).map(keyOf));
       await this.change(list => list.filter(r => !ended.has(keyOf(r))));
     }
-    if (!live.length) return;
+    if (!live.length) return true;
     const notifier = await this.notifier();
     // No prompt at start: a reminder is restored only where notifications are still allowed.
     if ((await notifier.permit(false).catch(() => 'unavailable')) === 'granted') await notifier.restore(this.list()).catch(() => undefined);
+    return true;
   }
 
   /** One read-modify-write of the stored list (`edit` gives undefined to leave it); the screens see the list only once it is kept. */

@@ -33,12 +33,12 @@ interface PlanRow {
   clashes: string[];
 }
 
-const SAYS: Record<Exclude<ReminderOutcome, 'done'>, string> = {
+const SAYS: Record<Exclude<ReminderOutcome, 'done' | 'not-kept'>, string> = {
   blocked: 'Notifications are blocked: allow them in the settings to get reminders.',
   unavailable: 'This device cannot show notifications, so no reminder can be set here.',
-  'not-kept': 'The reminder could not be saved on this device. Try again later.',
   'not-scheduled': 'The reminder could not be scheduled. Try again later.',
 };
+const NOT_SET = 'Could not set the reminder: try again';
 const NOT_REMOVED = 'The reminder could not be removed from this device. Try again later.';
 const NO_CALENDAR_FILE = 'The calendar file could not be made.';
 
@@ -105,8 +105,14 @@ export class PlanSheetComponent {
     this.busy.update(keys => new Set(keys).add(row.key));
     try {
       const outcome = row.reminder ? await this.reminders.remove(row.reminder) : await this.reminders.add(this.data.show, row.performance);
+      if (outcome === 'not-kept') {
+        // The store could not be read or written: nothing changed, and a second try may work.
+        this.message.set(row.reminder ? NOT_REMOVED : '');
+        if (!row.reminder) await this.say(NOT_SET, 'offline-toast');
+        return;
+      }
       if (outcome !== 'done') {
-        this.message.set(row.reminder && outcome === 'not-kept' ? NOT_REMOVED : SAYS[outcome]);
+        this.message.set(SAYS[outcome]);
         return;
       }
       this.message.set('');
@@ -125,12 +131,11 @@ export class PlanSheetComponent {
     const set = all.find(r => keyOf(r) === key);
     const clashes = set ? clashesWith(set, all) : [];
     if (!clashes.length) return;
-    const toast = await this.toasts.create({
-      message: clashes.map(clashText).join('\n'),
-      duration: 3000,
-      position: 'top',
-      cssClass: 'plan-clash-toast',
-    });
+    await this.say(clashes.map(clashText).join('\n'), 'plan-clash-toast');
+  }
+
+  private async say(message: string, cssClass: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', cssClass });
     await toast.present();
   }
 
