@@ -138,7 +138,11 @@ test.describe('saved content', () => {
     expect(violations.filter(v => v.impact === 'serious' || v.impact === 'critical').map(v => v.id)).toEqual([]);
   });
 
-  test('the filter dialog opens with the saved option lists, and a search offline finds only a saved query', async ({ page, api }) => {
+  test('the filter dialog opens with the saved option lists, and a search offline finds only a saved query', async ({
+    page,
+    api,
+    context,
+  }) => {
     await page.goto('/shows');
     const screen = screenOf(page, SHOWS);
     await expect(screen.locator('.show-row').first()).toBeVisible();
@@ -166,12 +170,25 @@ test.describe('saved content', () => {
     await screen.locator('ion-searchbar input').press('Enter');
     await loaded(page);
     await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
-    await screen.locator('ion-searchbar input').fill('zzz-never-searched');
+    await screen.locator('ion-searchbar input').fill('an');
     await screen.locator('ion-searchbar input').press('Enter');
-    await expect.poll(() => api.of('search?page=1&search_txt=zzz').length).toBe(1);
+    await expect.poll(() => api.of('search?page=1&search_txt=an').length).toBe(1);
     await loaded(page);
-    // Nothing kept for that query: the list keeps what it showed, as after any request without a reply.
-    await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
+    // Nothing kept for that query: no rows and no count of the list it replaced.
+    await expect(screen.locator('.show-row')).toHaveCount(0);
+    await expect(screen.locator('.count-line')).toHaveText('');
+    await expect(screen.locator('ion-searchbar input')).toHaveValue('an');
+
+    // Back online, the list asks once for page 1 of the search in force, and shows it.
+    await context.setOffline(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const asked = api.paths.length;
+    await context.setOffline(false);
+    await expect(screen.locator('.count-line')).toHaveText('172 Shows Found');
+    await expect(screen.locator('.show-row .show-name').first()).toHaveText(/after the tigers/i);
+    await expect(offlineLine(screen)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(api.paths.slice(asked)).toEqual(['search?page=1&search_txt=an']);
   });
 });
 

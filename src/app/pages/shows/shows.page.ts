@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +48,11 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.ShowsService.savedAt;
   // Back online, the screen in view showing saved content asks once more for its first page.
-  private readonly backOnline = refreshOnReconnect(this.ShowsService, () => this.list.refreshFirstPage());
+  private readonly backOnline = refreshOnReconnect(
+    this.ShowsService,
+    () => this.list.refreshFirstPage(),
+    () => this.list.wantsFirstPage(),
+  );
   private readonly modalCtrl = inject(ModalController);
   private readonly openShow = injectOpenShow();
   private readonly filterDialog = inject(FILTER_DIALOG);
@@ -60,6 +64,7 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   readonly locations = signal<Location[] | undefined>(undefined);
   readonly moods = signal<Mood[] | undefined>(undefined);
   readonly searchbarDisplay = signal(false);
+  private readonly content = viewChild(IonContent);
   /** A second tap on Filter while the dialog is coming up opens nothing more. */
   private dialogOpen = false;
 
@@ -98,7 +103,10 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
 
   getShows(): Promise<void> {
     this.filterValues_withsearchtext.set(withSearch(this.filterValues(), this.search_txt()));
-    return this.firstPage();
+    // A new search or filter starts at the top of its results, not where the old list was scrolled to.
+    return this.firstPage()
+      .then(() => this.content()?.scrollToTop(0))
+      .catch(() => undefined);
   }
 
   getGenres(): void {
