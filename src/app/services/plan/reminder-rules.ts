@@ -128,7 +128,7 @@ export interface Reconciled {
 /**
  * Checks a show's reminders against its fresh performances. A reminder stays while a performance
  * starts at its time; otherwise it moves to the performance of the same place on the same day whose
- * start is nearest to it (one not reminded already); with none, it is cancelled. The reminder's end
+ * start is nearest to it (one not reminded already, and not ended at `now`); with none, it is cancelled. The reminder's end
  * and place follow the reply. Reminders of performances that have ended are left to the pruning.
  */
 export function reconcile(reminders: readonly Reminder[], show: Show, performances: readonly Performance[], now: number): Reconciled {
@@ -163,7 +163,8 @@ export function reconcile(reminders: readonly Reminder[], show: Show, performanc
     const start = reminderSpan(r).start;
     const day = datePart(r.start);
     const candidates = listed
-      .filter(x => !taken.has(x.p) && asText(x.p.location) === r.place && datePart(x.p.start_date_time) === day)
+      // Only to one still to come or under way: moved to one that has ended it could never go off in time.
+      .filter(x => !taken.has(x.p) && x.span.end > now && asText(x.p.location) === r.place && datePart(x.p.start_date_time) === day)
       .sort((a, b) => Math.abs(a.span.start - start) - Math.abs(b.span.start - start));
     const to = candidates[0];
     changed = true;
