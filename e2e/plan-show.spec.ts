@@ -348,6 +348,10 @@ test.describe('planning a show', () => {
         useInnerText: true,
       });
       await expect(sheet.locator('.plan-where')).toHaveText(['Garden Stage', 'Big Top']);
+      // The one under way takes no reminder: it reads "On now".
+      await expect(row(sheet, /7:45PM/i).locator('.plan-on-now')).toHaveText('On now');
+      await expect(row(sheet, /7:45PM/i).getByRole('button', { name: 'Remind me' })).toHaveCount(0);
+      await expect(row(sheet, /9:30PM/i).getByRole('button', { name: 'Remind me' })).toBeVisible();
       await expect(sheet.getByRole('button', { name: 'Add all to calendar' })).toBeVisible();
       await close(sheet);
       await expect(sheet, `closed by ${how}`).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Performance, Show } from '../../../services/content/records';
@@ -8,6 +8,7 @@ import {
   calendarFileName,
   clashText,
   clashesWith,
+  isUnderWay,
   keyOf,
   performanceWhen,
   reminderKey,
@@ -29,12 +30,15 @@ interface PlanRow {
   when: string;
   where: string;
   reminder?: Reminder;
+  /** Started and not ended: it reads "On now" and takes no reminder. */
+  onNow: boolean;
   moved: string;
   clashes: string[];
 }
 
 const SAYS: Record<Exclude<ReminderOutcome, 'done' | 'not-kept'>, string> = {
   blocked: 'Notifications are blocked: allow them in the settings to get reminders.',
+  'not-allowed-yet': 'Notifications are not allowed yet: tap Remind me again to allow them.',
   unavailable: 'This device cannot show notifications, so no reminder can be set here.',
   'not-scheduled': 'The reminder could not be scheduled. Try again later.',
 };
@@ -67,8 +71,11 @@ export class PlanSheetComponent {
   /** Rows waiting for their reminder tap to finish: a second tap meanwhile does nothing. */
   protected readonly busy = signal<ReadonlySet<string>>(new Set());
 
+  private readonly now = signal(Date.now());
+
   protected readonly rows = computed<PlanRow[]>(() => {
     const all = this.reminders.reminders();
+    const now = this.now();
     return this.data.performances.map(performance => {
       const key = reminderKey(this.data.show.id, performance.start_date_time);
       const reminder = all.find(r => keyOf(r) === key);
@@ -78,6 +85,7 @@ export class PlanSheetComponent {
         when: performanceWhen(performance),
         where: asText(performance.location),
         reminder,
+        onNow: isUnderWay(performance, now),
         moved: reminder?.movedFrom ? timeChangedText(reminder) : '',
         clashes: reminder ? clashesWith(reminder, all).map(clashText) : [],
       };
@@ -86,6 +94,9 @@ export class PlanSheetComponent {
 
   constructor() {
     void this.reminders.load();
+    // A performance that starts while the sheet is open stops taking reminders.
+    const clock = setInterval(() => this.now.set(Date.now()), 30_000);
+    inject(DestroyRef).onDestroy(() => clearInterval(clock));
   }
 
   close(): void {
@@ -101,7 +112,7 @@ export class PlanSheetComponent {
   }
 
   async toggleReminder(row: PlanRow): Promise<void> {
-    if (this.busy().has(row.key)) return;
+    if (this.busy().has(row.key) || (row.onNow && !row.reminder)) return;
     this.busy.update(keys => new Set(keys).add(row.key));
     try {
       const outcome = row.reminder ? await this.reminders.remove(row.reminder) : await this.reminders.add(this.data.show, row.performance);
