@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { ApiLog, expect, loaded, replyWith, test } from './fixtures';
 import { HOSTILE_HTML, HOSTILE_TEXT } from './faults/cases';
 import { ENDPOINTS } from './faults/endpoints';
@@ -334,6 +334,88 @@ test.describe("home's saved lists keep to their time", () => {
     await page.waitForTimeout(500);
     expect(await active()).toBe(2);
     expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows']);
+  });
+
+  /** Home offline on the saved featured list, with a clock that runs: saved on 23 December at 9:00am. */
+  async function offlineOnFeatured(page: Page): Promise<void> {
+    await page.clock.install({ time: new Date('2026-12-23T09:00:00Z') });
+    await replyWith(page, 'featured-shows', featured);
+    await replyWith(page, 'today-upcoming-shows', nothingOn);
+    await page.goto('/home');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7', 'SHOW 8']);
+    await loaded(page);
+    await page.unrouteAll();
+    await cutApi(page);
+    await page.reload();
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved at 9:00am');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7', 'SHOW 8']);
+    await loaded(page);
+  }
+
+  /** The network goes and comes back; meanwhile the server has renamed the featured shows. */
+  async function backOnline(page: Page, context: BrowserContext): Promise<void> {
+    await context.setOffline(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await replyWith(page, 'today-upcoming-shows', nothingOn);
+    await replyWith(page, 'featured-shows', {
+      ...featured,
+      result: { shows: { data: featured.result.shows.data.map(s => ({ ...s, name: `${s.name} again` })) } },
+    });
+    await context.setOffline(false);
+  }
+
+  test('back online on the saved featured list, the fresh cards take their place on the card in view, never emptying', async ({
+    page,
+    api,
+    context,
+  }) => {
+    await offlineOnFeatured(page);
+    const carousel = screenOf(page, HOME).locator('swiper-container');
+    await carousel.evaluate(el => {
+      (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(1, 0);
+      // Counts the moments the carousel holds no card at all.
+      const watch = { emptied: 0 };
+      new MutationObserver(() => {
+        if (!el.querySelector('swiper-slide')) watch.emptied++;
+      }).observe(el, { childList: true, subtree: true });
+      Object.assign(window, { carouselWatch: watch });
+    });
+    const asked = api.paths.length;
+    await backOnline(page, context);
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7 AGAIN', 'SHOW 8 AGAIN']);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveCount(0);
+    await expect(screenOf(page, HOME).locator('h1.heading')).toHaveText(/Featured\s*Shows/);
+    await page.waitForTimeout(500);
+    expect(await carousel.evaluate(el => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { carouselWatch: { emptied: number } }).carouselWatch.emptied)).toBe(0);
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows', 'featured-shows']);
+  });
+
+  test('back online while another screen is in view, home asks once more when it comes into view again', async ({ page, api, context }) => {
+    await offlineOnFeatured(page);
+    await screenOf(page, HOME).locator('app-footer-menu-bar').getByRole('button', { name: 'Shows', exact: true }).click();
+    await expect(screenOf(page, SHOWS)).toBeVisible();
+    await loaded(page);
+    // Home is beneath, out of view, once the screens' motion is over.
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+    await backOnline(page, context);
+    await expect(screenOf(page, SHOWS).locator('.show-row').first()).toBeVisible();
+    const asked = api.paths.length;
+    await screenOf(page, SHOWS).locator('app-footer-menu-bar').getByRole('button', { name: "What's On" }).click();
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7 AGAIN', 'SHOW 8 AGAIN']);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows', 'featured-shows']);
+  });
+
+  test('the offline line reads the date of the save from midnight on, without a new request', async ({ page, api }) => {
+    await offlineOnFeatured(page);
+    const asked = api.paths.length;
+    await page.clock.fastForward('14:59:00');
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved at 9:00am');
+    await page.clock.fastForward('02:00');
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved Wed 23 Dec, 9:00am');
+    expect(api.paths.slice(asked)).toEqual([]);
   });
 
   test("saved yesterday: today's list is not shown, the saved featured list is", async ({ page, api }) => {
