@@ -255,7 +255,7 @@ test.describe('never had a connection', () => {
       await expect(screen).toBeVisible();
       await expect.poll(() => api.of(prefix).length).toBeGreaterThan(0);
       await loaded(page);
-      await endpoint.expect.failed({ page, screen, api });
+      await (endpoint.expect.unreachable ?? endpoint.expect.failed)({ page, screen, api });
       await expect(screen.locator('app-offline-line')).toHaveText('');
     });
   }
@@ -566,6 +566,42 @@ test('back online, the screen in view asks once for its first page and puts it i
   expect(await topRow(shows)).toBe(scrolled);
   await page.waitForTimeout(500);
   expect(api.paths.slice(asked)).toEqual(['search?page=1']);
+});
+
+test('a show never opened, tapped offline in the list: what its row showed and the not-saved note, then the show once back online', async ({
+  page,
+  api,
+  context,
+}) => {
+  await page.goto('/shows');
+  const list = screenOf(page, SHOWS);
+  const row = list.locator('.show-row').nth(3);
+  await expect(row).toBeVisible();
+  await loaded(page);
+  const name = ((await row.locator('.show-name').textContent()) ?? '').trim();
+  const dates = ((await row.locator('.meta.dates').textContent()) ?? '').trim();
+
+  await cutApi(page);
+  await row.click();
+  const show = screenOf(page, SHOW);
+  await expect(show.getByRole('status').filter({ hasText: "This wasn't saved on your phone yet" })).toHaveText(
+    "This wasn't saved on your phone yet, and the server can't be reached. It will load when the connection is back.",
+  );
+  await expect(show.locator('h1.name')).toHaveText(name);
+  if (dates) await expect(show.locator('.fact.dates')).toHaveText(dates);
+  await expect(show.locator('.picture').first()).toHaveCSS('background-image', /^url\(/);
+  await expect(show.getByText('Presented by')).toHaveCount(0);
+  await expect(show.getByRole('button', { name: 'BOOK NOW' })).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const asked = api.paths.length;
+  await context.setOffline(false);
+  await expect(show.getByRole('button', { name: 'BOOK NOW' })).toBeEnabled();
+  await expect(show.locator('h1.name')).toHaveText(name);
+  await expect(show.locator('.presenter')).toBeVisible();
+  await expect(show.getByText("This wasn't saved on your phone yet")).toHaveCount(0);
+  expect(api.paths.slice(asked).filter(p => p.startsWith('show-detail/'))).toHaveLength(1);
 });
 
 // ---- the ticket page needs the network ------------------------------------------------------------------

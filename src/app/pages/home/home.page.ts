@@ -141,7 +141,12 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   NavigatetoShow(show: HomeShow): void {
-    this.openShow(show);
+    this.openShow(show, {
+      name: asText(show.name),
+      genre: asText(show.genere),
+      picture: show.image_1_thumb_url,
+      dates: this.timeLine(show),
+    });
   }
 
   timeLine(show: HomeShow): string {

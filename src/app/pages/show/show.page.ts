@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +31,9 @@ import { isFavourite, readFavourites, setFavourite } from '../../services/device
 import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/device/in-app-browser.service';
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Performance, Show } from '../../services/content/records';
-import { ShowsService } from '../../services/content/shows.service';
+import { ShowsService, isNoReply } from '../../services/content/shows.service';
+import { NotSavedComponent } from '../../shared/not-saved/not-saved.component';
+import { ShowPreview, previewOf } from '../../shared/open-show';
 import { Connectivity } from '../../services/content/connectivity.service';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
@@ -85,6 +87,7 @@ function cssUrl(address: unknown): string {
     PlanShowComponent,
     RichTextDirective,
     OfflineLineComponent,
+    NotSavedComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -100,6 +103,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly showId = signal<string | undefined>(undefined);
@@ -107,6 +111,10 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   readonly performances = signal<Performance[]>([]);
   readonly favoriteShows = signal<unknown[]>([]);
   readonly isFavorite = signal<0 | 1>(0);
+  /** The detail got no reply at all and none is saved: the body says so instead of an empty layout. */
+  readonly notSaved = signal(false);
+  /** What the row or card the show was opened from showed of it. */
+  readonly preview = signal<ShowPreview | undefined>(undefined);
   readonly options = TICKET_PAGE_OPTIONS;
   browser?: InAppBrowserWindow;
 
@@ -126,7 +134,12 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   readonly bio = computed(() => sanitizeHtml(this.currentShow().bio));
   readonly price = computed(() => priceLine(this.currentShow().min_price, this.currentShow().max_price));
   readonly ticketUrl = computed(() => safeHttpUrl(this.currentShow().kestrava_url));
-  readonly images = computed(() => [cssUrl(this.currentShow().image_1_url), cssUrl(this.currentShow().image_2_url)]);
+  readonly images = computed(() => {
+    const show = this.currentShow();
+    // Until the detail comes, the picture of the row or card it was opened from.
+    if (!this.hasShow() && this.preview()) return [cssUrl(this.preview()?.picture)];
+    return [cssUrl(show.image_1_url), cssUrl(show.image_2_url)];
+  });
   readonly performanceRows = computed(() => this.performances().map(performanceRow));
 
   /** Counts detail requests, so the reply of a replaced id is dropped. */
@@ -145,10 +158,15 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       const id = params.get('id') ?? '';
       if (id === this.showId()) return;
       this.showId.set(id);
+      this.preview.set(previewOf(this.router, id));
       this.getShowDetail(id);
     });
     void this.store.create().then(() => this.footer.footerclosed());
-    refreshOnReconnect(this.shows, () => this.refreshShow());
+    refreshOnReconnect(
+      this.shows,
+      () => this.refreshShow(),
+      () => this.notSaved(),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -164,6 +182,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   getShowDetail(id: string): void {
     const request = ++this.request;
     this.setShow(undefined);
+    this.notSaved.set(false);
     this.performances.set([]);
     const dismiss = this.loading.show();
     let ended = false;
@@ -178,6 +197,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     this.shows.getshowDetails(id).subscribe({
       next: reply => {
         if (request !== this.request) return;
+        this.notSaved.set(false);
         if (statusOf(reply)) {
           const data = blockOf(reply, 'show')?.['data'];
           this.setShow(isRecord(data) ? (data as Show) : {});
@@ -185,7 +205,10 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
           this.setShow(undefined);
         }
       },
-      error: end,
+      error: (error: unknown) => {
+        if (request === this.request && isNoReply(error)) this.notSaved.set(true);
+        end();
+      },
       complete: end,
     });
   }
@@ -256,6 +279,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       next: reply => {
         const data = blockOf(reply, 'show')?.['data'];
         if (request !== this.request || !statusOf(reply) || !isRecord(data)) return;
+        this.notSaved.set(false);
         this.setShow(data as Show);
         this.getShowPerformances();
       },

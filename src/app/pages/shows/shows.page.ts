@@ -17,10 +17,10 @@ import { OfflineLineComponent } from '../../shared/offline-line/offline-line.com
 import { pagedList } from '../../shared/paged-list';
 import { PagedListScreen } from '../paged-list-screen';
 import { injectOpenShow } from '../../shared/open-show';
-import { asNumber, blockOf, recordsOf } from '../../shared/reply-values';
+import { asNumber, asText, blockOf, recordsOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
-import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from './shows-query';
+import { ListedShow, ShowDatesPipe, addDateRange, dateRangeText, filterQuery, withSearch } from './shows-query';
 
 @Component({
   selector: 'app-shows',
@@ -178,7 +178,12 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   }
 
   NavigatetoShow(show: ListedShow): void {
-    this.openShow(show);
+    this.openShow(show, {
+      name: asText(show.name),
+      genre: asText(show.genere),
+      picture: show.image_1_thumb_url,
+      dates: dateRangeText(show),
+    });
   }
 }
 
