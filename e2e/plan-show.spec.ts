@@ -323,6 +323,10 @@ test.describe('planning a show', () => {
     await openShow(page, 42);
     await expect(page.locator('app-show .performances li')).toHaveCount(3);
     await expect(page.locator('app-show .performances li button')).toHaveCount(0);
+    // The one over stays in its place, dimmed and marked; the others are not.
+    await expect(page.locator('app-show .performances li.ended')).toHaveCount(1);
+    await expect(page.locator('app-show .performances li').first()).toHaveClass(/ended/);
+    await expect(page.locator('app-show .performances li').first().locator('.ended-label')).toHaveText('Ended');
 
     const closers: [string, (sheet: ReturnType<Page['locator']>) => Promise<unknown>][] = [
       ['Close', sheet => sheet.getByRole('button', { name: 'Close' }).click()],
@@ -356,6 +360,18 @@ test.describe('planning a show', () => {
       await close(sheet);
       await expect(sheet, `closed by ${how}`).toHaveCount(0);
     }
+
+    // A reminded performance carries a bell in the list.
+    const sheet = await openSheet(page);
+    await row(sheet, /9:30PM/i)
+      .getByRole('button', { name: 'Remind me' })
+      .click();
+    await expect(row(sheet, /9:30PM/i).getByRole('button', { name: 'Reminder set' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    const rows = page.locator('app-show .performances li');
+    await expect(rows.nth(2).getByRole('img', { name: 'Reminder set' })).toBeVisible();
+    await expect(page.locator('app-show .performances').getByRole('img', { name: 'Reminder set' })).toHaveCount(1);
 
     // Once the last performance has ended, there is nothing to plan.
     await page.clock.fastForward('03:00:00');

@@ -39,6 +39,8 @@ import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect'
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { StoreService } from '../../services/device/store.service';
 import { formatLocal } from '../../shared/dates';
+import { hasNotEnded, keyOf, reminderKey } from '../../services/plan/reminder-rules';
+import { RemindersService } from '../../services/plan/reminders.service';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
@@ -52,18 +54,25 @@ export function priceLine(min: unknown, max: unknown): string {
   return sameId(low, high) ? '$' + low : `$${low}-$${high}`;
 }
 
-/** A performance row: "Tue. 20Feb 7:30pm - 8:30pm" and where it is on. */
+/** A performance row: "Tue. 20Feb 7:30pm - 8:30pm", where it is on, whether it has ended and has a reminder. */
 export interface PerformanceRow {
   when: string;
   where: string;
+  ended: boolean;
+  reminded: boolean;
 }
 
-function performanceRow(p: Performance): PerformanceRow {
+function performanceRow(p: Performance, now: number, reminded: ReadonlySet<string>, showId: unknown): PerformanceRow {
   return {
     when: formatLocal(p.start_date_time, 'ddd. DMMM h:mma ') + ' - ' + formatLocal(p.end_date_time, 'h:mma '),
     where: asText(p.location),
+    ended: !hasNotEnded(p, now),
+    reminded: reminded.has(reminderKey(showId, p.start_date_time)),
   };
 }
+
+/** How often the rows look again at which performances have ended. */
+const RECHECK_MS = 60_000;
 
 /** A picture address as a CSS background value; empty when it is not an http(s) address. */
 function cssUrl(address: unknown): string {
@@ -140,7 +149,14 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     if (!this.hasShow() && this.preview()) return [cssUrl(this.preview()?.picture)];
     return [cssUrl(show.image_1_url), cssUrl(show.image_2_url)];
   });
-  readonly performanceRows = computed(() => this.performances().map(performanceRow));
+  private readonly reminders = inject(RemindersService);
+  private readonly now = signal(Date.now());
+  readonly performanceRows = computed(() => {
+    const now = this.now();
+    const showId = this.currentShow().id;
+    const reminded = new Set(this.reminders.reminders().map(keyOf));
+    return this.performances().map(p => performanceRow(p, now, reminded, showId));
+  });
 
   /** Counts detail requests, so the reply of a replaced id is dropped. */
   private request = 0;
@@ -162,6 +178,8 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       this.getShowDetail(id);
     });
     void this.store.create().then(() => this.footer.footerclosed());
+    const clock = setInterval(() => this.now.set(Date.now()), RECHECK_MS);
+    this.destroyRef.onDestroy(() => clearInterval(clock));
     refreshOnReconnect(
       this.shows,
       () => this.refreshShow(),
