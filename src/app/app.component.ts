@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
+import { keepScreensVisibleToReaders } from './shared/screen-reader-guard';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
@@ -31,6 +32,7 @@ export class AppComponent {
     this.initializeApp();
     this.resumeReminders();
     this.listenForReminderTaps();
+    keepScreensVisibleToReaders();
     void warmHeaderParts().catch(() => undefined);
   }
 
