@@ -1,5 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -7,6 +8,7 @@ import { AppLinks } from './services/plan/app-links';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
+import { keepScreensVisibleToReaders } from './shared/screen-reader-guard';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
@@ -31,7 +33,15 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     this.resumeReminders();
+    this.listenForReminderTaps();
+    keepScreensVisibleToReaders();
     void warmHeaderParts().catch(() => undefined);
+  }
+
+  /** On a phone a tap on a reminder opens its show, from the very start and whether or not any reminder is left. */
+  listenForReminderTaps(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    import('./services/plan/reminders.service').then(m => this.injector.get(m.RemindersService).listenForTaps()).catch(() => undefined);
   }
 
   initializeApp(): void {
