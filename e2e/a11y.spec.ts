@@ -288,4 +288,17 @@ test.describe('accessibility at 390x844', () => {
       expect(cut, path).toEqual([]);
     }
   });
+
+  test('Shared Plan and the QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+    await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+    await page.goto('/plan?shows=700,701,99999');
+    await expect(page.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' })).toBeVisible();
+    await check(page, page.locator('app-plan'));
+
+    await page.goto('/my-plan');
+    await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
+    const sheet = page.locator('ion-modal app-qr-sheet');
+    await expect(sheet.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
+    await check(page, sheet);
+  });
 });

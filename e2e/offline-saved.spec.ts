@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { ApiLog, expect, loaded, replyWith, test } from './fixtures';
 import { HOSTILE_HTML, HOSTILE_TEXT } from './faults/cases';
 import { ENDPOINTS } from './faults/endpoints';
@@ -138,7 +138,11 @@ test.describe('saved content', () => {
     expect(violations.filter(v => v.impact === 'serious' || v.impact === 'critical').map(v => v.id)).toEqual([]);
   });
 
-  test('the filter dialog opens with the saved option lists, and a search offline finds only a saved query', async ({ page, api }) => {
+  test('the filter dialog opens with the saved option lists, and a search offline finds only a saved query', async ({
+    page,
+    api,
+    context,
+  }) => {
     await page.goto('/shows');
     const screen = screenOf(page, SHOWS);
     await expect(screen.locator('.show-row').first()).toBeVisible();
@@ -166,12 +170,25 @@ test.describe('saved content', () => {
     await screen.locator('ion-searchbar input').press('Enter');
     await loaded(page);
     await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
-    await screen.locator('ion-searchbar input').fill('zzz-never-searched');
+    await screen.locator('ion-searchbar input').fill('an');
     await screen.locator('ion-searchbar input').press('Enter');
-    await expect.poll(() => api.of('search?page=1&search_txt=zzz').length).toBe(1);
+    await expect.poll(() => api.of('search?page=1&search_txt=an').length).toBe(1);
     await loaded(page);
-    // Nothing kept for that query: the list keeps what it showed, as after any request without a reply.
-    await expect.poll(() => shown(screen.locator('.show-row .show-name'))).toEqual(found);
+    // Nothing kept for that query: no rows and no count of the list it replaced.
+    await expect(screen.locator('.show-row')).toHaveCount(0);
+    await expect(screen.locator('.count-line')).toHaveText('');
+    await expect(screen.locator('ion-searchbar input')).toHaveValue('an');
+
+    // Back online, the list asks once for page 1 of the search in force, and shows it.
+    await context.setOffline(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const asked = api.paths.length;
+    await context.setOffline(false);
+    await expect(screen.locator('.count-line')).toHaveText('172 Shows Found');
+    await expect(screen.locator('.show-row .show-name').first()).toHaveText(/after the tigers/i);
+    await expect(offlineLine(screen)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(api.paths.slice(asked)).toEqual(['search?page=1&search_txt=an']);
   });
 });
 
@@ -238,7 +255,7 @@ test.describe('never had a connection', () => {
       await expect(screen).toBeVisible();
       await expect.poll(() => api.of(prefix).length).toBeGreaterThan(0);
       await loaded(page);
-      await endpoint.expect.failed({ page, screen, api });
+      await (endpoint.expect.unreachable ?? endpoint.expect.failed)({ page, screen, api });
       await expect(screen.locator('app-offline-line')).toHaveText('');
     });
   }
@@ -317,6 +334,88 @@ test.describe("home's saved lists keep to their time", () => {
     await page.waitForTimeout(500);
     expect(await active()).toBe(2);
     expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows']);
+  });
+
+  /** Home offline on the saved featured list, with a clock that runs: saved on 23 December at 9:00am. */
+  async function offlineOnFeatured(page: Page): Promise<void> {
+    await page.clock.install({ time: new Date('2026-12-23T09:00:00Z') });
+    await replyWith(page, 'featured-shows', featured);
+    await replyWith(page, 'today-upcoming-shows', nothingOn);
+    await page.goto('/home');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7', 'SHOW 8']);
+    await loaded(page);
+    await page.unrouteAll();
+    await cutApi(page);
+    await page.reload();
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved at 9:00am');
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7', 'SHOW 8']);
+    await loaded(page);
+  }
+
+  /** The network goes and comes back; meanwhile the server has renamed the featured shows. */
+  async function backOnline(page: Page, context: BrowserContext): Promise<void> {
+    await context.setOffline(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await replyWith(page, 'today-upcoming-shows', nothingOn);
+    await replyWith(page, 'featured-shows', {
+      ...featured,
+      result: { shows: { data: featured.result.shows.data.map(s => ({ ...s, name: `${s.name} again` })) } },
+    });
+    await context.setOffline(false);
+  }
+
+  test('back online on the saved featured list, the fresh cards take their place on the card in view, never emptying', async ({
+    page,
+    api,
+    context,
+  }) => {
+    await offlineOnFeatured(page);
+    const carousel = screenOf(page, HOME).locator('swiper-container');
+    await carousel.evaluate(el => {
+      (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(1, 0);
+      // Counts the moments the carousel holds no card at all.
+      const watch = { emptied: 0 };
+      new MutationObserver(() => {
+        if (!el.querySelector('swiper-slide')) watch.emptied++;
+      }).observe(el, { childList: true, subtree: true });
+      Object.assign(window, { carouselWatch: watch });
+    });
+    const asked = api.paths.length;
+    await backOnline(page, context);
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7 AGAIN', 'SHOW 8 AGAIN']);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveCount(0);
+    await expect(screenOf(page, HOME).locator('h1.heading')).toHaveText(/Featured\s*Shows/);
+    await page.waitForTimeout(500);
+    expect(await carousel.evaluate(el => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { carouselWatch: { emptied: number } }).carouselWatch.emptied)).toBe(0);
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows', 'featured-shows']);
+  });
+
+  test('back online while another screen is in view, home asks once more when it comes into view again', async ({ page, api, context }) => {
+    await offlineOnFeatured(page);
+    await screenOf(page, HOME).locator('app-footer-menu-bar').getByRole('button', { name: 'Shows', exact: true }).click();
+    await expect(screenOf(page, SHOWS)).toBeVisible();
+    await loaded(page);
+    // Home is beneath, out of view, once the screens' motion is over.
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+    await backOnline(page, context);
+    await expect(screenOf(page, SHOWS).locator('.show-row').first()).toBeVisible();
+    const asked = api.paths.length;
+    await screenOf(page, SHOWS).locator('app-footer-menu-bar').getByRole('button', { name: "What's On" }).click();
+    await expect.poll(() => cards(page)).toEqual(['SHOW 7 AGAIN', 'SHOW 8 AGAIN']);
+    await expect(offlineLine(screenOf(page, HOME))).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(api.paths.slice(asked)).toEqual(['today-upcoming-shows', 'featured-shows']);
+  });
+
+  test('the offline line reads the date of the save from midnight on, without a new request', async ({ page, api }) => {
+    await offlineOnFeatured(page);
+    const asked = api.paths.length;
+    await page.clock.fastForward('14:59:00');
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved at 9:00am');
+    await page.clock.fastForward('02:00');
+    await expect(offlineLine(screenOf(page, HOME))).toHaveText('Offline · saved Wed 23 Dec, 9:00am');
+    expect(api.paths.slice(asked)).toEqual([]);
   });
 
   test("saved yesterday: today's list is not shown, the saved featured list is", async ({ page, api }) => {
@@ -467,6 +566,42 @@ test('back online, the screen in view asks once for its first page and puts it i
   expect(await topRow(shows)).toBe(scrolled);
   await page.waitForTimeout(500);
   expect(api.paths.slice(asked)).toEqual(['search?page=1']);
+});
+
+test('a show never opened, tapped offline in the list: what its row showed and the not-saved note, then the show once back online', async ({
+  page,
+  api,
+  context,
+}) => {
+  await page.goto('/shows');
+  const list = screenOf(page, SHOWS);
+  const row = list.locator('.show-row').nth(3);
+  await expect(row).toBeVisible();
+  await loaded(page);
+  const name = ((await row.locator('.show-name').textContent()) ?? '').trim();
+  const dates = ((await row.locator('.meta.dates').textContent()) ?? '').trim();
+
+  await cutApi(page);
+  await row.click();
+  const show = screenOf(page, SHOW);
+  await expect(show.getByRole('status').filter({ hasText: "This wasn't saved on your phone yet" })).toHaveText(
+    "This wasn't saved on your phone yet, and the server can't be reached. It will load when the connection is back.",
+  );
+  await expect(show.locator('h1.name')).toHaveText(name);
+  if (dates) await expect(show.locator('.fact.dates')).toHaveText(dates);
+  await expect(show.locator('.picture').first()).toHaveCSS('background-image', /^url\(/);
+  await expect(show.getByText('Presented by')).toHaveCount(0);
+  await expect(show.getByRole('button', { name: 'BOOK NOW' })).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const asked = api.paths.length;
+  await context.setOffline(false);
+  await expect(show.getByRole('button', { name: 'BOOK NOW' })).toBeEnabled();
+  await expect(show.locator('h1.name')).toHaveText(name);
+  await expect(show.locator('.presenter')).toBeVisible();
+  await expect(show.getByText("This wasn't saved on your phone yet")).toHaveCount(0);
+  expect(api.paths.slice(asked).filter(p => p.startsWith('show-detail/'))).toHaveLength(1);
 });
 
 // ---- the ticket page needs the network ------------------------------------------------------------------

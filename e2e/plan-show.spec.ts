@@ -232,6 +232,77 @@ test.describe('planning a show', () => {
     expect(await stored(page)).toEqual([]);
   });
 
+  test('a store read that fails keeps the saved shows and the reminders as they were, and says so', async ({ page }) => {
+    await page.clock.install({ time: local('12:00') });
+    await serve(page, {
+      42: [perf('19:45', '21:00')],
+      43: [perf('20:30', '21:30', 'Big Top')],
+    });
+    const savedShow = { id: 43, name: 'Night Owls' };
+    const reminder = {
+      showId: '43',
+      name: 'Night Owls',
+      start: `${DAY} 20:30:00`,
+      end: `${DAY} 21:30:00`,
+      place: 'Big Top',
+      fireAt: Date.parse(local('20:15')),
+      notificationId: 4343,
+    };
+    // Stored before the app starts; the store's reads fail only once the page sets `failReads`.
+    await page.addInitScript(
+      ([favourites, reminders]) => {
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('CapacitorStorage.favoriteShows', favourites);
+          localStorage.setItem('CapacitorStorage.showReminders', reminders);
+        }
+        const real = Storage.prototype.getItem;
+        Object.assign(window, { realGetItem: real });
+        Storage.prototype.getItem = function (key: string) {
+          if ((window as unknown as { failReads?: boolean }).failReads && key.startsWith('CapacitorStorage.')) {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          }
+          return real.call(this, key);
+        };
+      },
+      [JSON.stringify([savedShow]), JSON.stringify([reminder])],
+    );
+    // Read past the failing reads.
+    const read = (key: string) =>
+      page.evaluate(k => {
+        const real = (window as unknown as { realGetItem: Storage['getItem'] }).realGetItem;
+        return JSON.parse(real.call(localStorage, k) ?? 'null');
+      }, key);
+    const storedFavourites = () => read('CapacitorStorage.favoriteShows');
+    const storedReminders = () => read(STORED);
+    const failReads = (fail: boolean) => page.evaluate(f => Object.assign(window, { failReads: f }), fail);
+
+    await openShow(page, 42);
+    const save = page.locator('app-show').getByRole('button', { name: 'Add to favourites' });
+    await expect(save).toBeEnabled();
+    await failReads(true);
+    await save.click();
+    await expect(page.locator('ion-toast.offline-toast')).toHaveText('Could not save the show: try again');
+    await expect(save).toBeVisible();
+    expect(await storedFavourites()).toEqual([savedShow]);
+
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: 'Remind me' }).click();
+    await expect(page.locator('ion-toast.offline-toast').last()).toHaveText('Could not set the reminder: try again');
+    await expect(sheet.getByRole('button', { name: 'Remind me' })).toBeVisible();
+    expect(await storedReminders()).toEqual([reminder]);
+
+    // Once the store reads again, both taps land beside what was kept.
+    await failReads(false);
+    await sheet.getByRole('button', { name: 'Remind me' }).click();
+    await expect(sheet.getByRole('button', { name: 'Reminder set' })).toBeVisible();
+    expect((await storedReminders()).map((r: { showId: string }) => r.showId)).toEqual(['42', '43']);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await save.click();
+    await expect(page.locator('app-show').getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect.poll(async () => (await storedFavourites()).map((s: { id: number }) => s.id)).toEqual([43, 42]);
+  });
+
   test('with notifications refused it says so and stores nothing', async ({ page, context }) => {
     await context.clearPermissions();
     await page.clock.install({ time: local('12:00') });
@@ -252,6 +323,10 @@ test.describe('planning a show', () => {
     await openShow(page, 42);
     await expect(page.locator('app-show .performances li')).toHaveCount(3);
     await expect(page.locator('app-show .performances li button')).toHaveCount(0);
+    // The one over stays in its place, dimmed and marked; the others are not.
+    await expect(page.locator('app-show .performances li.ended')).toHaveCount(1);
+    await expect(page.locator('app-show .performances li').first()).toHaveClass(/ended/);
+    await expect(page.locator('app-show .performances li').first().locator('.ended-label')).toHaveText('Ended');
 
     const closers: [string, (sheet: ReturnType<Page['locator']>) => Promise<unknown>][] = [
       ['Close', sheet => sheet.getByRole('button', { name: 'Close' }).click()],
@@ -277,10 +352,26 @@ test.describe('planning a show', () => {
         useInnerText: true,
       });
       await expect(sheet.locator('.plan-where')).toHaveText(['Garden Stage', 'Big Top']);
+      // The one under way takes no reminder: it reads "On now".
+      await expect(row(sheet, /7:45PM/i).locator('.plan-on-now')).toHaveText('On now');
+      await expect(row(sheet, /7:45PM/i).getByRole('button', { name: 'Remind me' })).toHaveCount(0);
+      await expect(row(sheet, /9:30PM/i).getByRole('button', { name: 'Remind me' })).toBeVisible();
       await expect(sheet.getByRole('button', { name: 'Add all to calendar' })).toBeVisible();
       await close(sheet);
       await expect(sheet, `closed by ${how}`).toHaveCount(0);
     }
+
+    // A reminded performance carries a bell in the list.
+    const sheet = await openSheet(page);
+    await row(sheet, /9:30PM/i)
+      .getByRole('button', { name: 'Remind me' })
+      .click();
+    await expect(row(sheet, /9:30PM/i).getByRole('button', { name: 'Reminder set' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    const rows = page.locator('app-show .performances li');
+    await expect(rows.nth(2).getByRole('img', { name: 'Reminder set' })).toBeVisible();
+    await expect(page.locator('app-show .performances').getByRole('img', { name: 'Reminder set' })).toHaveCount(1);
 
     // Once the last performance has ended, there is nothing to plan.
     await page.clock.fastForward('03:00:00');

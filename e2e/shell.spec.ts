@@ -114,9 +114,9 @@ test('every screen with a back button draws the same one', async ({ page }) => {
   const blog = await looks('app-blog');
   await page.goto('/info');
   await page.locator('app-information .page-row').first().click();
-  const dialog = await looks('ion-modal app-single');
   expect(blog).toEqual(show);
-  expect(dialog).toEqual(show);
+  // The dialog grows into place as it opens: compare it once it has come to rest.
+  await expect.poll(() => looks('ion-modal app-single')).toEqual(show);
 });
 
 test.describe('screen stack', () => {

@@ -254,7 +254,7 @@ test.describe('show detail', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
-  test('Back returns to the screen the user came from, or to the programme when opened from a link', async ({ page }) => {
+  test('Back returns to the screen the user came from, or home when opened from a link', async ({ page }) => {
     await page.addInitScript(key => localStorage.setItem(key, JSON.stringify([{ id: 700, name: 'Body Bells' }])), KEY);
     await page.goto('/favourites');
     await page.locator('app-favouriteshows .show-row').first().click();
@@ -267,6 +267,6 @@ test.describe('show detail', () => {
     await page.goto('/show/700');
     await loaded(page);
     await screen(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/shows$/);
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

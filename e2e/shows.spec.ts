@@ -212,4 +212,35 @@ test.describe('shows list', () => {
     await expect(names(page).nth(2)).toHaveText('Page 1 show 2');
     expect(searches(api)).toEqual(['search?page=1']);
   });
+
+  test('a new search or a filter starts its results at the top of the list', async ({ page }) => {
+    await routeSearch(page, n => showsPage(tenOf(n), { current_page: n }));
+    await page.goto('/shows');
+    await loaded(page);
+    const scrolled = () =>
+      page
+        .locator('app-shows ion-content')
+        .evaluate(async el => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEnd(page, 'app-shows');
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(page, 'app-shows');
+    await expect.poll(scrolled).toBeGreaterThan(300);
+
+    await page.getByRole('button', { name: 'Search for a show' }).click();
+    await searchField(page).fill('night');
+    await searchField(page).press('Enter');
+    await loaded(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect.poll(scrolled).toBe(0);
+
+    await scrollToEnd(page, 'app-shows');
+    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(scrolled).toBeGreaterThan(300);
+    await page.locator('app-shows ion-button.filter-button').click();
+    await page.locator('app-filter').getByRole('button', { name: 'Apply Filter' }).click();
+    await loaded(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect.poll(scrolled).toBe(0);
+  });
 });

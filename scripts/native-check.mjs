@@ -1,7 +1,10 @@
 // Checks that the native projects in android/ and ios/ are in step with package.json: runs
 // `cap sync` in a temporary copy of the project and fails when it changes any file we keep in git
 // (a plugin added or removed without a sync, a hand edit to a generated file). Also checks that
-// Capacitor's platform packages are at the same version as @capacitor/core.
+// Capacitor's platform packages are at the same version as @capacitor/core, that the plugins that
+// open and share links are in both projects, and that both projects open the share address's links
+// and the morvane:// scheme (Android intent filters with autoVerify, iOS associated domains, the URL
+// scheme and the scene lifecycle that delivers URL opens).
 // Prints one "ok - ..." or "not ok - ..." line per check; exits 1 when one fails.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -21,6 +24,64 @@ const installed = name => JSON.parse(readFileSync(path.join(root, 'node_modules'
   const core = installed('@capacitor/core');
   const off = ['@capacitor/android', '@capacitor/ios'].filter(p => installed(p) !== core).map(p => `  ${p} ${installed(p)}`);
   report(off.length === 0, `Capacitor platform packages at @capacitor/core ${core}`, off.join('\n'));
+}
+
+const read = rel => (existsSync(path.join(root, rel)) ? readFileSync(path.join(root, rel), 'utf8') : '');
+{
+  const gradle = read('android/capacitor.settings.gradle');
+  const spm = read('ios/App/CapApp-SPM/Package.swift');
+  const missing = [
+    ['@capacitor/app', 'capacitor-app', 'CapacitorApp'],
+    ['@capacitor/share', 'capacitor-share', 'CapacitorShare'],
+  ].flatMap(([pkg, android, ios]) => [
+    ...(gradle.includes(`include ':${android}'`) ? [] : [`  ${pkg} missing from android/capacitor.settings.gradle`]),
+    ...(spm.includes(`.product(name: "${ios}"`) ? [] : [`  ${pkg} missing from ios/App/CapApp-SPM/Package.swift`]),
+  ]);
+  report(missing.length === 0, 'link plugins (@capacitor/app, @capacitor/share) in both native projects', missing.join('\n'));
+}
+
+{
+  // The share address of the phone build, and what each project must name for its links to open the app.
+  const shareUrl = /shareUrl:\s*'([^']+)'/.exec(read('src/environments/environment.prod.ts'))?.[1] ?? '';
+  const share = URL.canParse(shareUrl) ? new URL(shareUrl) : undefined;
+  const problems = [];
+  if (share?.protocol !== 'https:') problems.push(`  shareUrl in environment.prod.ts is not an https address: ${shareUrl || '(none)'}`);
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(m => ({ attrs: m[1], body: m[2] }));
+  const viewable = f =>
+    /android\.intent\.action\.VIEW/.test(f.body) && /category\.BROWSABLE/.test(f.body) && /category\.DEFAULT/.test(f.body);
+  const https = filters.find(f => viewable(f) && /android:scheme="https"/.test(f.body) && f.body.includes(`android:host="${share?.host}"`));
+  if (!https) problems.push(`  android: no VIEW/BROWSABLE intent filter for https://${share?.host ?? '?'}`);
+  else {
+    if (!/android:autoVerify="true"/.test(https.attrs)) problems.push('  android: the https intent filter lacks android:autoVerify="true"');
+    if (/android:scheme="http"/.test(https.body)) problems.push('  android: the verified intent filter also takes http');
+    for (const wanted of [`android:pathPrefix="${share?.pathname}show/"`, `android:path="${share?.pathname}plan"`])
+      if (!https.body.includes(wanted)) problems.push(`  android: the https intent filter lacks ${wanted}`);
+  }
+  if (!filters.some(f => viewable(f) && /android:scheme="morvane"/.test(f.body)))
+    problems.push('  android: no intent filter for morvane://');
+
+  const entitlements = read('ios/App/App/App.entitlements');
+  if (
+    !new RegExp(`com\\.apple\\.developer\\.associated-domains</key>\\s*<array>[\\s\\S]*?<string>applinks:${share?.host}</string>`).test(
+      entitlements,
+    )
+  )
+    problems.push(`  ios: App.entitlements lacks the associated domain applinks:${share?.host}`);
+  const plist = read('ios/App/App/Info.plist');
+  if (!/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>morvane<\/string>/.test(plist))
+    problems.push('  ios: Info.plist lacks the URL scheme morvane');
+  if (!/<key>UIApplicationSceneManifest<\/key>[\s\S]*?<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/.test(plist))
+    problems.push('  ios: Info.plist names no SceneDelegate in UIApplicationSceneManifest');
+  const scene = read('ios/App/App/SceneDelegate.swift');
+  for (const call of ['willConnectTo: session', 'openURLContexts: URLContexts', 'continue: userActivity'])
+    if (!scene.includes(`SceneDelegateProxy.shared.scene(scene, ${call}`))
+      problems.push(`  ios: SceneDelegate.swift does not hand ${call.split(':')[0]} to SceneDelegateProxy`);
+  if (!read('ios/App/App.xcodeproj/project.pbxproj').includes('SceneDelegate.swift in Sources'))
+    problems.push('  ios: SceneDelegate.swift is not built');
+  if (!/configurationForConnecting/.test(read('ios/App/App/AppDelegate.swift')))
+    problems.push('  ios: AppDelegate.swift gives no scene configuration');
+  report(problems.length === 0, `native projects open links on ${shareUrl || 'the share address'} and morvane://`, problems.join('\n'));
 }
 
 /** Files under android/ and ios/ that git keeps (tracked or not ignored), relative to `dir`. */

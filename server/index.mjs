@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { createApi } from './api.mjs';
+import { WELL_KNOWN } from './app-links.mjs';
 import { createAppFiles } from './app-files.mjs';
 import { createContent } from './content.mjs';
 import { createFaults } from './faults.mjs';
@@ -166,6 +167,9 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     if (rawPath.startsWith('/__control/')) return serveControl(res, rawPath, rawQuery, origin);
     if (rawPath.startsWith('/media/')) return serveMedia(res, rawPath);
     if (rawPath.startsWith('/tickets/')) return serveTicket(res, rawPath, rawQuery);
+    // Served as JSON, without a redirect, as both phone systems require.
+    if (Object.hasOwn(WELL_KNOWN, rawPath))
+      return sendJson(res, 200, WELL_KNOWN[rawPath], origin, { 'Cache-Control': 'public, max-age=3600' });
     if (rawPath === '/site' || rawPath.startsWith('/site/')) return serveSite(res, rawPath === '/site' ? '/site/' : rawPath);
     return serveApp(req, res, rawPath);
   };

@@ -98,6 +98,23 @@ describe('web app files', () => {
     }
   });
 
+  it('serves the sample app-link files as JSON for the app id, before any page of the app', async () => {
+    const android = await web.get('/.well-known/assetlinks.json');
+    assert.equal(android.status, 200);
+    assert.equal(android.headers.get('content-type'), 'application/json; charset=utf-8');
+    const [statement] = JSON.parse(android.text);
+    assert.deepEqual(statement.relation, ['delegate_permission/common.handle_all_urls']);
+    assert.equal(statement.target.package_name, 'com.morvane.guide');
+    assert.match(statement.target.sha256_cert_fingerprints[0], /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
+
+    const apple = await web.get('/.well-known/apple-app-site-association');
+    assert.equal(apple.status, 200);
+    assert.equal(apple.headers.get('content-type'), 'application/json; charset=utf-8');
+    const [details] = JSON.parse(apple.text).applinks.details;
+    assert.match(details.appIDs[0], /^[A-Z0-9]{10}\.com\.morvane\.guide$/);
+    assert.deepEqual(details.components, [{ '/': '/show/*' }, { '/': '/plan' }]);
+  });
+
   it('says how to build the app when there is none', async () => {
     const bare = await startServer({ appDir: path.join(root, 'not-built') });
     const res = await bare.get('/show/42');

@@ -58,6 +58,8 @@ export interface FaultCase {
    * appearing, which is worth seeing with the real motions.
    */
   motions?: boolean;
+  /** No reply at all (not an HTTP error): a screen with its own state for that shows it. */
+  noReply?: true;
 }
 
 export const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
@@ -280,7 +282,14 @@ export const CASES: FaultCase[] = [
     outcome: 'failed',
     reply: () => json({ status: 0, result: null, message: 'Not found' }, 404),
   },
-  { name: 'no reply (connection aborted)', group: 'transport', motions: true, outcome: 'failed', reply: () => ({ abort: true }) },
+  {
+    name: 'no reply (connection aborted)',
+    group: 'transport',
+    motions: true,
+    outcome: 'failed',
+    noReply: true,
+    reply: () => ({ abort: true }),
+  },
 
   ...statusCases,
 

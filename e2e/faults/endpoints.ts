@@ -235,6 +235,20 @@ const genres: Endpoint = { ...filterList('generes', 'generes', 'Genre', 'Genres'
 
 // ---- show detail --------------------------------------------------------------------------------
 
+/** No reply at all and nothing saved: the body says so in place of the screen's empty layout. */
+async function notSaved(seen: Seen, layout: string): Promise<void> {
+  await expect(seen.screen.locator('app-not-saved')).toHaveText(
+    "This wasn't saved on your phone yet, and the server can't be reached. It will load when the connection is back.",
+  );
+  await expect(seen.screen.locator(layout)).toHaveCount(0);
+}
+
+async function showNotSaved(seen: Seen): Promise<void> {
+  await notSaved(seen, '.presenter, ion-button.book');
+  await expect(seen.screen.locator('ion-button.heart')).toHaveAttribute('disabled', /.*/);
+  await expect(seen.screen.locator('.performances')).toHaveCount(0);
+}
+
 async function noShow(seen: Seen): Promise<void> {
   await expect(seen.screen.locator('h1.name')).toBeEmpty();
   await expect(seen.screen.locator('ion-button.heart')).toHaveAttribute('disabled', /.*/);
@@ -259,6 +273,7 @@ const showDetail: Endpoint = {
   indicator: true,
   expect: {
     failed: noShow,
+    unreachable: showNotSaved,
     unset: noShow,
     empty: noShow,
     renders: async seen => {
@@ -367,6 +382,7 @@ const postDetail: Endpoint = {
   indicator: true,
   expect: {
     failed: emptyPost,
+    unreachable: seen => notSaved(seen, '.author, .rich-text.body'),
     unset: emptyPost,
     empty: emptyPost,
     renders: async seen => {
@@ -426,6 +442,7 @@ const map: Endpoint = {
   textShown: false,
   expect: {
     failed: noMap,
+    unreachable: seen => notSaved(seen, '.viewer'),
     unset: noMap,
     empty: noMap,
     renders: async seen => MAP.alive(seen.page),

@@ -83,7 +83,7 @@ for (const journey of JOURNEYS) {
     await expect(screen).toBeVisible();
     await expect.poll(() => api.of(endpoint.prefix).length).toBeGreaterThan(asked);
     await loaded(page);
-    await endpoint.expect.failed({ page, screen, api });
+    await (endpoint.expect.unreachable ?? endpoint.expect.failed)({ page, screen, api });
 
     await context.setOffline(false);
     const next = newScreen([start.selector, endpoint.screen.selector]);

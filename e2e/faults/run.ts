@@ -28,7 +28,10 @@ export interface Endpoint extends EndpointShape {
   adjustGenuine?: (reply: Json, page: Page, route: Route) => Promise<Json> | Json;
   /** Whether the screen shows the loading indicator for this request. */
   indicator: boolean;
-  expect: Record<Outcome, (seen: Seen) => Promise<void>>;
+  expect: Record<Outcome, (seen: Seen) => Promise<void>> & {
+    /** A failed request that got no reply at all, where the screen says so (otherwise `failed`). */
+    unreachable?: (seen: Seen) => Promise<void>;
+  };
   /** Puts the screen back as it was before `drive` (closes what it opened), before the footer is tapped. */
   tidy?: (seen: Seen) => Promise<void>;
   /**
@@ -184,7 +187,7 @@ export async function runCase(page: Page, api: ApiLog, watch: HostileWatch, e: E
   for (const [i, x] of all.entries()) {
     const seen: Seen = { page, screen, api, sent: routes[i].state.sent };
     await x.drive?.(seen);
-    await x.expect[outcomeOf(c, x)](seen);
+    await (c.noReply && x.expect.unreachable ? x.expect.unreachable : x.expect[outcomeOf(c, x)])(seen);
     if (c.hostile) {
       await expectNothingHostileDrawn(page);
       if (c.name === 'HTML in every text field' && x.textShown !== false) {

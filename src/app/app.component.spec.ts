@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { AppComponent, FILTER_KEYS } from './app.component';
+import { Capacitor } from '@capacitor/core';
+import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
+import { RemindersService } from './services/plan/reminders.service';
 
 describe('AppComponent start-up', () => {
   beforeEach(() => localStorage.clear());
@@ -42,5 +45,15 @@ describe('AppComponent start-up', () => {
     expect(pushWarnings).toHaveLength(1);
     expect(String(pushWarnings[0][0])).toMatch(/- Run in physical device$/);
     warn.mockRestore();
+  });
+
+  it('on a phone listens for taps on reminder notifications at every start, also with no reminder kept', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(PushService.prototype, 'register').mockImplementation(() => undefined);
+    const listen = vi.spyOn(RemindersService.prototype, 'listenForTaps').mockResolvedValue();
+    await start();
+    await vi.waitFor(() => expect(listen).toHaveBeenCalledTimes(1));
+    expect(localStorage.getItem('CapacitorStorage.showReminders')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

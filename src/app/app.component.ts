@@ -1,11 +1,14 @@
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { AppLinks } from './services/plan/app-links';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
+import { keepScreensVisibleToReaders } from './shared/screen-reader-guard';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
@@ -21,6 +24,7 @@ export const REMINDERS_RESUME_MS = 2000;
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
+  private readonly links = inject(AppLinks);
   private readonly store = inject(StoreService);
   private readonly push = inject(PushService);
   private readonly router = inject(Router);
@@ -29,10 +33,20 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     this.resumeReminders();
+    this.listenForReminderTaps();
+    keepScreensVisibleToReaders();
     void warmHeaderParts().catch(() => undefined);
   }
 
+  /** On a phone a tap on a reminder opens its show, from the very start and whether or not any reminder is left. */
+  listenForReminderTaps(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    import('./services/plan/reminders.service').then(m => this.injector.get(m.RemindersService).listenForTaps()).catch(() => undefined);
+  }
+
   initializeApp(): void {
+    // Before anything is awaited: a link that opens the app reaches only a listener already there.
+    this.links.listen();
     void this.platform.ready().then(() => {
       // Fired one after the other without waiting; the writes queue behind the opening.
       void this.store.create();

@@ -6,6 +6,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'shows', loadChildren: () => import('./pages/shows/shows.module').then(m => m.ShowsPageModule) },
   { path: 'show/:id', loadChildren: () => import('./pages/show/show.module').then(m => m.ShowPageModule) },
+  { path: 'plan', loadChildren: () => import('./pages/plan/plan.module').then(m => m.PlanPageModule) },
   { path: 'map', loadChildren: () => import('./pages/map/map.module').then(m => m.MapPageModule) },
   { path: 'info', loadChildren: () => import('./pages/information/information.module').then(m => m.InformationPageModule) },
   { path: 'single', loadChildren: () => import('./pages/single/single.module').then(m => m.SinglePageModule) },

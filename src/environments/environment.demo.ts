@@ -8,6 +8,8 @@ export const environment = {
   serverUrl: `${origin}/api/`,
   imagesApiUrl: `${origin}/storage/`,
   mainsiteUrl: `${origin}/`,
+  // Shared links point back at the page's own server, so a demo link opens this demo.
+  shareUrl: `${origin}/`,
   defaultLanguage: 'en-US',
   supportedLanguages: ['en-US', 'fr-FR'],
 };

@@ -5,6 +5,7 @@ export const environment = {
   serverUrl: 'http://localhost:8100/api/',
   imagesApiUrl: 'http://localhost:8100/storage/',
   mainsiteUrl: 'http://localhost:8100/',
+  shareUrl: 'http://localhost:8100/',
   defaultLanguage: 'en-US',
   supportedLanguages: ['en-US', 'fr-FR'],
 };

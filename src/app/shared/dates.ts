@@ -62,6 +62,11 @@ export function timeAgo(createdAt: unknown, now: number = Date.now()): string {
  * The offline line for content saved at `savedAt`: "Offline · saved at 2:32pm" on the day it was
  * saved, else "Offline · saved Tue 22 Dec, 2:32pm", with the year when it is not this year's.
  */
+/** Milliseconds from `now` to the next local midnight. */
+export function untilNextDay(now: number = Date.now()): number {
+  return dayjs(now).add(1, 'day').startOf('day').valueOf() - now;
+}
+
 export function savedLine(savedAt: number, now: number = Date.now()): string {
   const saved = dayjs(savedAt);
   const today = dayjs(now);

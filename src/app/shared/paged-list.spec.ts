@@ -262,4 +262,19 @@ describe('PagedList', () => {
     server.answer(5, page(1, [99]));
     expect(list.items()!.map(r => r.id)).toEqual([20]);
   });
+
+  it('shows no rows of the list it replaced when a new first page gets no reply, and asks for it once when asked again', async () => {
+    await showFirstPage();
+    const again = list.firstPage();
+    server.answer(1, new Error('offline'));
+    await again;
+    expect([list.items(), list.total(), list.lastPage(), list.wantsFirstPage()]).toEqual([[], undefined, undefined, true]);
+    list.refreshFirstPage();
+    list.refreshFirstPage(); // already on its way: not asked twice
+    expect(server.requests.map(r => r.page)).toEqual([1, 1, 1]);
+    expect(dismissed).toBe(2);
+    server.answer(2, page(1, [7, 8]));
+    expect(list.items()!.map(r => r.id)).toEqual([7, 8]);
+    expect([list.page, list.total(), list.wantsFirstPage()]).toEqual([1, 25, false]);
+  });
 });

@@ -41,7 +41,10 @@ interface Request {
  *   never ask for the same page and a reply landing meanwhile cannot move it;
  * - replies are applied in the order their requests were sent; a failed page drops the replies of
  *   the pages sent after it (they are asked again, after it);
- * - a new first page drops every reply and every waiting firing of the list it replaced.
+ * - a new first page drops every reply and every waiting firing of the list it replaced;
+ * - a new first page that gets no reply at all leaves no rows of the list it replaced: the list
+ *   is then empty, with no total, until page 1 of the new list lands (`refreshFirstPage` asks
+ *   for it once the connection is back).
  */
 export class PagedList<T extends object> {
   readonly items = signal<T[] | undefined>(undefined);
@@ -49,6 +52,8 @@ export class PagedList<T extends object> {
   readonly total = signal<unknown>(undefined);
   /** `last_page` of the last reply with `status` set; 0 after an unset first page. */
   readonly lastPage = signal<unknown>(undefined);
+  /** The current list's page 1 got no reply at all: nothing of it is known yet. */
+  readonly wantsFirstPage = signal(false);
 
   private readonly loading = inject(LoadingIndicator);
   /** Pages of the current list that are on the screen (1..shown). */
@@ -82,10 +87,14 @@ export class PagedList<T extends object> {
   /**
    * Asks for page 1 once more, without the loading indicator, and puts its rows in place of page
    * 1's, leaving the pages after it where they are (the connection came back). Only a reply with
-   * `status` set changes anything.
+   * `status` set changes anything. A list whose page 1 got no reply asks for it as its first page
+   * (unless it is on its way already).
    */
   refreshFirstPage(): void {
-    if (this.shown < 1) return;
+    if (this.shown < 1) {
+      if (this.wantsFirstPage() && this.sent.length === 0) void this.send();
+      return;
+    }
     const generation = this.generation;
     this.options.fetch(1).subscribe({
       next: reply => {
@@ -144,6 +153,7 @@ export class PagedList<T extends object> {
   private apply(page: number, outcome: Outcome): void {
     const reply = outcome.ok ? outcome.reply : undefined;
     const good = outcome.ok && statusOf(reply);
+    if (page === 1) this.wantsFirstPage.set(!outcome.ok);
     if (!good) {
       // The next firing asks for this page again; what was sent after it waits for it.
       this.dropFrom(0);
@@ -151,6 +161,11 @@ export class PagedList<T extends object> {
         this.items.set([]);
         this.total.set(0);
         this.lastPage.set(0);
+      } else if (page === 1 && this.items() !== undefined) {
+        // The rows on screen belong to the list this one replaced.
+        this.items.set([]);
+        this.total.set(undefined);
+        this.lastPage.set(undefined);
       }
       return;
     }

@@ -11,7 +11,8 @@ import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Post } from '../../services/content/records';
-import { ShowsService } from '../../services/content/shows.service';
+import { ShowsService, isNoReply } from '../../services/content/shows.service';
+import { NotSavedComponent } from '../../shared/not-saved/not-saved.component';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { timeAgo } from '../../shared/dates';
@@ -37,6 +38,7 @@ import { sanitizeHtml } from '../../shared/safe-html';
     FallbackPictureDirective,
     HttpUrlPipe,
     RichTextDirective,
+    NotSavedComponent,
   ],
 })
 export class BlogPage extends FooterScreen {
@@ -53,6 +55,8 @@ export class BlogPage extends FooterScreen {
   readonly body = computed(() => sanitizeHtml(this.pageDetail()?.body));
   /** The post is on its way (the loading indicator is up). */
   readonly loading = signal(false);
+  /** The post got no reply at all and none is saved: the body says so instead of an empty layout. */
+  readonly notSaved = signal(false);
 
   // The bar is not placed when the post is made: each new post closes it quickly instead.
   protected override readonly footerSteps: FooterSteps = { created: 'none', entered: 'slide' };
@@ -63,7 +67,11 @@ export class BlogPage extends FooterScreen {
 
   constructor() {
     super();
-    refreshOnReconnect(this.shows, () => this.refreshPost());
+    refreshOnReconnect(
+      this.shows,
+      () => this.refreshPost(),
+      () => this.notSaved(),
+    );
     // The same screen follows its path: a new id fetches that post.
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       this.postId.set(params.get('id') ?? '');
@@ -77,12 +85,16 @@ export class BlogPage extends FooterScreen {
     this.loadingIndicator.around(this.shows.getPost(id)).subscribe({
       next: reply => {
         this.loading.set(false);
+        this.notSaved.set(false);
         // A refused request keeps what the screen already shows.
         if (!statusOf(reply)) return;
         const data = blockOf(reply, 'post')?.['data'];
         this.pageDetail.set(isSet(data) && isRecord(data) ? (data as Post) : {});
       },
-      error: () => this.loading.set(false),
+      error: (error: unknown) => {
+        this.loading.set(false);
+        if (isNoReply(error) && id === this.postId() && !this.pageDetail()) this.notSaved.set(true);
+      },
     });
   }
 
@@ -92,7 +104,9 @@ export class BlogPage extends FooterScreen {
     this.shows.getPost(id).subscribe({
       next: reply => {
         const data = blockOf(reply, 'post')?.['data'];
-        if (id === this.postId() && statusOf(reply)) this.pageDetail.set(isSet(data) && isRecord(data) ? (data as Post) : {});
+        if (id !== this.postId() || !statusOf(reply)) return;
+        this.notSaved.set(false);
+        this.pageDetail.set(isSet(data) && isRecord(data) ? (data as Post) : {});
       },
       error: () => undefined,
     });

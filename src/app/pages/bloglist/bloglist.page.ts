@@ -41,7 +41,11 @@ export class BloglistPage extends PagedListScreen<Post> {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.shows.savedAt;
   // Back online, the screen in view showing saved content asks once more for its first request.
-  private readonly backOnline = refreshOnReconnect(this.shows, () => this.list.refreshFirstPage());
+  private readonly backOnline = refreshOnReconnect(
+    this.shows,
+    () => this.list.refreshFirstPage(),
+    () => this.list.wantsFirstPage(),
+  );
   private readonly router = inject(Router);
   // Every page brings the server's count of all posts; the latest one decides the empty state.
   readonly list = pagedList<Post>({

@@ -68,6 +68,9 @@ describe('FavouriteshowsPage', () => {
     page.NavigatetoShow({ id: 700 });
     page.NavigatetoShow({ id: 'a/b' });
     page.NavigatetoShow({});
-    expect(navigate.mock.calls).toEqual([[['/show', '700']], [['/show', 'a/b']]]);
+    expect(navigate.mock.calls.map(call => call[0])).toEqual([
+      ['/show', '700'],
+      ['/show', 'a/b'],
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { FOOTER_FRAMES } from '../../footer-menu-bar/footer-menu-bar';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { pruneFavourites } from '../../services/device/favourites';
+import { asText } from '../../shared/reply-values';
 import { Show } from '../../services/content/records';
 import { StoreService } from '../../services/device/store.service';
 import { drawnInBatches } from '../../shared/drawn-in-batches';
@@ -61,6 +62,6 @@ export class FavouriteshowsPage extends FooterScreen {
 
   /** Opens the show's own screen. */
   NavigatetoShow(show: Show): void {
-    this.openShow(show);
+    this.openShow(show, { name: asText(show.name), genre: asText(show.genere), picture: show.image_1_thumb_url, dates: '' });
   }
 }

@@ -97,9 +97,12 @@ export class HomePage extends FooterScreen implements AfterViewInit {
     this.showsService.getUpcomingShows().subscribe({
       next: reply => {
         const block = blockOf(reply, 'shows');
-        this.show_status.set(typeof block?.['show_status'] === 'string' ? block['show_status'] : undefined);
+        const status = typeof block?.['show_status'] === 'string' ? block['show_status'] : undefined;
+        this.show_status.set(status);
+        // Asked again over the featured cards with nothing on today: the cards stay until the fresh featured ones come.
+        const keepCards = this.inPlace && !isTodayHeading(status);
         // A saved list from an earlier day, or with every show over: nothing is on, as far as we know.
-        if (!this.setShows(block?.['data'], reply, true)) this.show_status.set(undefined);
+        if (!keepCards && !this.setShows(block?.['data'], reply, true)) this.show_status.set(undefined);
         this.checkUpcomingShows();
       },
       // Asked again for the shows on screen and still nothing: they stay as they are.
@@ -109,7 +112,7 @@ export class HomePage extends FooterScreen implements AfterViewInit {
 
   checkUpcomingShows(): void {
     const status = this.show_status();
-    if (status === 'Starting Soon' || status === 'Upcoming Shows') {
+    if (isTodayHeading(status)) {
       this.listEnded(status);
     } else {
       // The featured shows come under the "Featured" heading, the indicator still up.
@@ -121,7 +124,10 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   getFeaturedShows(): void {
     this.showsService.getfeaturedShows().subscribe({
       next: reply => this.setShows(blockOf(reply, 'shows')?.['data'], reply, false),
-      error: () => this.listEnded('Featured'),
+      error: () => {
+        this.inPlace = false;
+        this.listEnded('Featured');
+      },
       complete: () => this.listEnded('Featured'),
     });
   }
@@ -135,7 +141,12 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   NavigatetoShow(show: HomeShow): void {
-    this.openShow(show);
+    this.openShow(show, {
+      name: asText(show.name),
+      genre: asText(show.genere),
+      picture: show.image_1_thumb_url,
+      dates: this.timeLine(show),
+    });
   }
 
   timeLine(show: HomeShow): string {
@@ -175,6 +186,10 @@ export class HomePage extends FooterScreen implements AfterViewInit {
     this.heading.set(heading);
     this.dismissLoading?.();
   }
+}
+
+function isTodayHeading(status: string | undefined): status is 'Starting Soon' | 'Upcoming Shows' {
+  return status === 'Starting Soon' || status === 'Upcoming Shows';
 }
 
 function textOrUndefined(value: unknown): string | undefined {

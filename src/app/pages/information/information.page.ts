@@ -44,7 +44,11 @@ export class InformationPage extends PagedListScreen<MobilePage> {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.shows.savedAt;
   // Back online, the screen in view showing saved content asks once more for its first request.
-  private readonly backOnline = refreshOnReconnect(this.shows, () => this.list.refreshFirstPage());
+  private readonly backOnline = refreshOnReconnect(
+    this.shows,
+    () => this.list.refreshFirstPage(),
+    () => this.list.wantsFirstPage(),
+  );
   private readonly modalCtrl = inject(ModalController);
 
   // Every page brings its own `total`, and the empty-state row follows the latest one.

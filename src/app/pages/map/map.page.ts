@@ -5,7 +5,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
-import { ShowsService } from '../../services/content/shows.service';
+import { ShowsService, isNoReply } from '../../services/content/shows.service';
+import { NotSavedComponent } from '../../shared/not-saved/not-saved.component';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { isRecord, safeHttpUrl, statusOf } from '../../shared/reply-values';
@@ -29,7 +30,16 @@ export function safeMapAddress(value: unknown): string {
   selector: 'app-map',
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ImageViewerComponent, FooterMenuBarComponent, OfflineLineComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ImageViewerComponent,
+    FooterMenuBarComponent,
+    OfflineLineComponent,
+    NotSavedComponent,
+  ],
   providers: [ShowsService],
 })
 export class MapPage extends FooterScreen {
@@ -37,7 +47,13 @@ export class MapPage extends FooterScreen {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.shows.savedAt;
   // Back online, the screen in view showing saved content asks once more for its first request.
-  private readonly backOnline = refreshOnReconnect(this.shows, () => this.getMap());
+  private readonly backOnline = refreshOnReconnect(
+    this.shows,
+    () => this.getMap(),
+    () => this.notSaved(),
+  );
+  /** The map got no reply at all and none is saved: the body says so instead of an empty viewer. */
+  readonly notSaved = signal(false);
 
   /** The site map's address as the server sent it; unset until a good reply names one. */
   readonly map = signal<string | undefined>(undefined);
@@ -50,13 +66,16 @@ export class MapPage extends FooterScreen {
   getMap(): void {
     this.shows.getMap().subscribe({
       next: reply => {
+        this.notSaved.set(false);
         if (!statusOf(reply)) return;
         // The address sits beside `status`, not inside `result`.
         const map = isRecord(reply) ? reply['map'] : undefined;
         this.map.set(typeof map === 'string' && map !== '' ? map : undefined);
       },
-      // No reply: the viewer stays empty, as after a refusal.
-      error: () => undefined,
+      // No reply and nothing saved: the body says so; an HTTP error leaves the viewer as it was.
+      error: (error: unknown) => {
+        if (isNoReply(error) && this.map() === undefined) this.notSaved.set(true);
+      },
     });
   }
 }

@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
+import { injectPlanSharing } from '../../services/plan/plan-sharing';
 import { formatLocal } from '../../shared/dates';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { asText, isRecord } from '../../shared/reply-values';
@@ -57,6 +58,8 @@ export class MyPlanPage extends ProgrammeScreen {
   });
 
   readonly earlierLabel = earlierLabel;
+  /** "Share my plan" and "Show as QR code": the saved shows' plan link. */
+  readonly sharing = injectPlanSharing();
 
   label(day: PlanDay): string {
     return dayLabel(day, this.now());

@@ -40,7 +40,11 @@ export class NotificationsPage extends PagedListScreen<Notice> {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.shows.savedAt;
   // Back online, the screen in view showing saved content asks once more for its first request.
-  private readonly backOnline = refreshOnReconnect(this.shows, () => this.list.refreshFirstPage());
+  private readonly backOnline = refreshOnReconnect(
+    this.shows,
+    () => this.list.refreshFirstPage(),
+    () => this.list.wantsFirstPage(),
+  );
   readonly list = pagedList<Notice>({ fetch: page => this.shows.getallNoticesbyPage(page), key: 'notifications' });
 
   readonly isSet = isSet;

@@ -118,7 +118,8 @@ describe('ShowPage', () => {
         },
       },
     });
-    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top' }]);
+    // Long over by now, and with no reminder.
+    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top', ended: true, reminded: false }]);
   });
 
   it("shows the sanitised bio and leaves no way to run the server's script", async () => {

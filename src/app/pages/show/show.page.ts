@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,20 +23,27 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 // Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
 import Pagination from '@swiper-module/pagination.mjs';
-import { calendarOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
+import { calendarOutline, heart, heartOutline, locationOutline, share } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
 import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { PlanShowComponent } from './plan-show/plan-show.component';
 import { isFavourite, readFavourites, setFavourite } from '../../services/device/favourites';
+import { injectShare } from '../../services/device/share';
+import { showShare } from '../../services/plan/shared-links';
 import { InAppBrowserService, InAppBrowserWindow, TICKET_PAGE_OPTIONS } from '../../services/device/in-app-browser.service';
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Performance, Show } from '../../services/content/records';
-import { ShowsService } from '../../services/content/shows.service';
+import { ShowsService, isNoReply } from '../../services/content/shows.service';
+import { NotSavedComponent } from '../../shared/not-saved/not-saved.component';
+import { ShowPreview, previewOf } from '../../shared/open-show';
 import { Connectivity } from '../../services/content/connectivity.service';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { StoreService } from '../../services/device/store.service';
 import { formatLocal } from '../../shared/dates';
+import { hasNotEnded, keyOf, reminderKey } from '../../services/plan/reminder-rules';
+import { RemindersService } from '../../services/plan/reminders.service';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
@@ -50,18 +57,25 @@ export function priceLine(min: unknown, max: unknown): string {
   return sameId(low, high) ? '$' + low : `$${low}-$${high}`;
 }
 
-/** A performance row: "Tue. 20Feb 7:30pm - 8:30pm" and where it is on. */
+/** A performance row: "Tue. 20Feb 7:30pm - 8:30pm", where it is on, whether it has ended and has a reminder. */
 export interface PerformanceRow {
   when: string;
   where: string;
+  ended: boolean;
+  reminded: boolean;
 }
 
-function performanceRow(p: Performance): PerformanceRow {
+function performanceRow(p: Performance, now: number, reminded: ReadonlySet<string>, showId: unknown): PerformanceRow {
   return {
     when: formatLocal(p.start_date_time, 'ddd. DMMM h:mma ') + ' - ' + formatLocal(p.end_date_time, 'h:mma '),
     where: asText(p.location),
+    ended: !hasNotEnded(p, now),
+    reminded: reminded.has(reminderKey(showId, p.start_date_time)),
   };
 }
+
+/** How often the rows look again at which performances have ended. */
+const RECHECK_MS = 60_000;
 
 /** A picture address as a CSS background value; empty when it is not an http(s) address. */
 function cssUrl(address: unknown): string {
@@ -85,6 +99,7 @@ function cssUrl(address: unknown): string {
     PlanShowComponent,
     RichTextDirective,
     OfflineLineComponent,
+    NotSavedComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -100,13 +115,19 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly share = injectShare();
 
   readonly showId = signal<string | undefined>(undefined);
   readonly currentShow = signal<Show>({});
   readonly performances = signal<Performance[]>([]);
   readonly favoriteShows = signal<unknown[]>([]);
   readonly isFavorite = signal<0 | 1>(0);
+  /** The detail got no reply at all and none is saved: the body says so instead of an empty layout. */
+  readonly notSaved = signal(false);
+  /** What the row or card the show was opened from showed of it. */
+  readonly preview = signal<ShowPreview | undefined>(undefined);
   readonly options = TICKET_PAGE_OPTIONS;
   browser?: InAppBrowserWindow;
 
@@ -126,8 +147,20 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   readonly bio = computed(() => sanitizeHtml(this.currentShow().bio));
   readonly price = computed(() => priceLine(this.currentShow().min_price, this.currentShow().max_price));
   readonly ticketUrl = computed(() => safeHttpUrl(this.currentShow().kestrava_url));
-  readonly images = computed(() => [cssUrl(this.currentShow().image_1_url), cssUrl(this.currentShow().image_2_url)]);
-  readonly performanceRows = computed(() => this.performances().map(performanceRow));
+  readonly images = computed(() => {
+    const show = this.currentShow();
+    // Until the detail comes, the picture of the row or card it was opened from.
+    if (!this.hasShow() && this.preview()) return [cssUrl(this.preview()?.picture)];
+    return [cssUrl(show.image_1_url), cssUrl(show.image_2_url)];
+  });
+  private readonly reminders = inject(RemindersService);
+  private readonly now = signal(Date.now());
+  readonly performanceRows = computed(() => {
+    const now = this.now();
+    const showId = this.currentShow().id;
+    const reminded = new Set(this.reminders.reminders().map(keyOf));
+    return this.performances().map(p => performanceRow(p, now, reminded, showId));
+  });
 
   /** Counts detail requests, so the reply of a replaced id is dropped. */
   private request = 0;
@@ -140,15 +173,22 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
 
   constructor() {
     super();
-    addIcons({ heart, heartOutline, calendarOutline, locationOutline });
+    addIcons({ heart, heartOutline, calendarOutline, locationOutline, share });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe(params => {
       const id = params.get('id') ?? '';
       if (id === this.showId()) return;
       this.showId.set(id);
+      this.preview.set(previewOf(this.router, id));
       this.getShowDetail(id);
     });
     void this.store.create().then(() => this.footer.footerclosed());
-    refreshOnReconnect(this.shows, () => this.refreshShow());
+    const clock = setInterval(() => this.now.set(Date.now()), RECHECK_MS);
+    this.destroyRef.onDestroy(() => clearInterval(clock));
+    refreshOnReconnect(
+      this.shows,
+      () => this.refreshShow(),
+      () => this.notSaved(),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -164,6 +204,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   getShowDetail(id: string): void {
     const request = ++this.request;
     this.setShow(undefined);
+    this.notSaved.set(false);
     this.performances.set([]);
     const dismiss = this.loading.show();
     let ended = false;
@@ -178,6 +219,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     this.shows.getshowDetails(id).subscribe({
       next: reply => {
         if (request !== this.request) return;
+        this.notSaved.set(false);
         if (statusOf(reply)) {
           const data = blockOf(reply, 'show')?.['data'];
           this.setShow(isRecord(data) ? (data as Show) : {});
@@ -185,7 +227,10 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
           this.setShow(undefined);
         }
       },
-      error: end,
+      error: (error: unknown) => {
+        if (request === this.request && isNoReply(error)) this.notSaved.set(true);
+        end();
+      },
       complete: end,
     });
   }
@@ -231,6 +276,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     void setFavourite(this.store, show, wanted).then(list => {
       this.pendingTaps--;
       if (list) this.favoriteShows.set(list);
+      else this.say('Could not save the show: try again');
       if (this.pendingTaps === 0 && sameId(show.id, this.currentShow().id)) {
         // A write that failed: the heart shows the screen's copy again.
         this.isFavorite.set(this.checkFavoriteShow(show.id));
@@ -238,18 +284,19 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     });
   }
 
+  /** Passes the show on: its name, its next performance that has not ended, and its link. */
+  shareShow(): void {
+    if (!this.hasShow()) return;
+    const show = this.currentShow();
+    // The performances come after the detail; until then the detail's own list stands in.
+    const performances = this.performances().length ? this.performances() : recordsOf<Performance>(show.performance);
+    void this.share(showShare(environment.shareUrl, show, performances, Date.now()), 'Could not share this show');
+  }
+
   booknowShow(): void {
     // The ticket page is on the web: without a connection it would open as a blank window.
     if (!this.connectivity.online() || this.offline() !== undefined) {
-      void this.toasts
-        .create({
-          message: "You're offline: the ticket page needs a connection",
-          duration: 3000,
-          position: 'middle',
-          cssClass: 'offline-toast',
-        })
-        .then(toast => toast.present())
-        .catch(() => undefined);
+      this.say("You're offline: the ticket page needs a connection");
       return;
     }
     const opened = this.inAppBrowser.open(this.currentShow().kestrava_url, this.options);
@@ -263,6 +310,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       next: reply => {
         const data = blockOf(reply, 'show')?.['data'];
         if (request !== this.request || !statusOf(reply) || !isRecord(data)) return;
+        this.notSaved.set(false);
         this.setShow(data as Show);
         this.getShowPerformances();
       },
@@ -271,9 +319,17 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   }
 
   goback(): void {
-    // Opened straight from a link there is nothing to go back to: the show belongs to the programme.
-    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/shows');
+    // Opened straight from a link there is nothing to go back to: home is the bottom of the stack.
+    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/home');
     else void this.nav.back();
+  }
+
+  /** A short note over the screen, for what a tap could not do. */
+  private say(message: string): void {
+    void this.toasts
+      .create({ message, duration: 3000, position: 'middle', cssClass: 'offline-toast' })
+      .then(toast => toast.present())
+      .catch(() => undefined);
   }
 
   private setShow(show: Show | undefined): void {

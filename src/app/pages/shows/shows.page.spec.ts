@@ -371,7 +371,8 @@ describe('ShowsPage', () => {
     const screen = opened(page(1, []), '').componentInstance;
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     screen.NavigatetoShow(show(id) as ListedShow);
-    if (target) expect(navigate).toHaveBeenCalledWith(target);
+    // The row's name goes along, for the show screen to show until its reply comes.
+    if (target) expect(navigate).toHaveBeenCalledWith(target, { state: { showPreview: expect.objectContaining({ id: target[1] }) } });
     else expect(navigate).not.toHaveBeenCalled();
   });
 });

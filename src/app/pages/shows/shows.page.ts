@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,10 +17,10 @@ import { OfflineLineComponent } from '../../shared/offline-line/offline-line.com
 import { pagedList } from '../../shared/paged-list';
 import { PagedListScreen } from '../paged-list-screen';
 import { injectOpenShow } from '../../shared/open-show';
-import { asNumber, blockOf, recordsOf } from '../../shared/reply-values';
+import { asNumber, asText, blockOf, recordsOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
-import { ListedShow, ShowDatesPipe, addDateRange, filterQuery, withSearch } from './shows-query';
+import { ListedShow, ShowDatesPipe, addDateRange, dateRangeText, filterQuery, withSearch } from './shows-query';
 
 @Component({
   selector: 'app-shows',
@@ -48,7 +48,11 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.ShowsService.savedAt;
   // Back online, the screen in view showing saved content asks once more for its first page.
-  private readonly backOnline = refreshOnReconnect(this.ShowsService, () => this.list.refreshFirstPage());
+  private readonly backOnline = refreshOnReconnect(
+    this.ShowsService,
+    () => this.list.refreshFirstPage(),
+    () => this.list.wantsFirstPage(),
+  );
   private readonly modalCtrl = inject(ModalController);
   private readonly openShow = injectOpenShow();
   private readonly filterDialog = inject(FILTER_DIALOG);
@@ -60,6 +64,7 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   readonly locations = signal<Location[] | undefined>(undefined);
   readonly moods = signal<Mood[] | undefined>(undefined);
   readonly searchbarDisplay = signal(false);
+  private readonly content = viewChild(IonContent);
   /** A second tap on Filter while the dialog is coming up opens nothing more. */
   private dialogOpen = false;
 
@@ -98,7 +103,10 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
 
   getShows(): Promise<void> {
     this.filterValues_withsearchtext.set(withSearch(this.filterValues(), this.search_txt()));
-    return this.firstPage();
+    // A new search or filter starts at the top of its results, not where the old list was scrolled to.
+    return this.firstPage()
+      .then(() => this.content()?.scrollToTop(0))
+      .catch(() => undefined);
   }
 
   getGenres(): void {
@@ -170,7 +178,12 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   }
 
   NavigatetoShow(show: ListedShow): void {
-    this.openShow(show);
+    this.openShow(show, {
+      name: asText(show.name),
+      genre: asText(show.genere),
+      picture: show.image_1_thumb_url,
+      dates: dateRangeText(show),
+    });
   }
 }
 

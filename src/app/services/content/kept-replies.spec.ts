@@ -123,6 +123,29 @@ describe('KeptReplies', () => {
     }
   });
 
+  it('gives up at once on every call that waited behind one the stalled store never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const backend = new MemoryBackend();
+      backend.stall = true;
+      const kept = new KeptReplies(backend, now);
+      let answered = 0;
+      const reads = ['search?page=1', 'generes', 'locations', 'showsCategory'].map(path =>
+        kept.read(path).then(found => {
+          answered++;
+          return found;
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 10);
+      expect(answered).toBe(0);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(answered).toBe(4);
+      expect(await Promise.all(reads)).toEqual([undefined, undefined, undefined, undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without any store keeps nothing and says at once that nothing is kept', async () => {
     const kept = new KeptReplies(undefined, now);
     expect(kept.hasNone('generes')).toBe(true);

@@ -85,6 +85,8 @@ export class KeptReplies {
   private readonly pending = new Map<string, number>();
   /** Counts the calls started, so a late finish of a timed-out call is recognised. */
   private turn = 0;
+  /** Counts the calls the store never answered in time. */
+  private stalls = 0;
 
   constructor(
     private readonly backend: ReplyBackend | undefined,
@@ -184,10 +186,17 @@ export class KeptReplies {
   }
 
   private enqueue<T>(fallback: T, work: () => Promise<T>): Promise<T> {
+    const stallsBefore = this.stalls;
     const run = this.queue
       .then(() => {
+        // The store stalled while this call waited its turn: it gives up at once, so a screen's
+        // requests fail together within one timeout rather than one timeout each.
+        if (this.stalls !== stallsBefore) return fallback;
         this.turn++;
-        return withTimeout(work(), STORE_TIMEOUT_MS);
+        return withTimeout(work(), STORE_TIMEOUT_MS).catch((error: unknown) => {
+          if (error instanceof StoreTimeout) this.stalls++;
+          throw error;
+        });
       })
       .catch(() => {
         // What the store holds is no longer known here: read it again next time.
@@ -223,9 +232,15 @@ function parseRecord(body: string): Record<string, unknown> | undefined {
   }
 }
 
+class StoreTimeout extends Error {
+  constructor() {
+    super('store timed out');
+  }
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('store timed out')), ms)));
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new StoreTimeout()), ms)));
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 

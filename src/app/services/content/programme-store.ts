@@ -137,6 +137,12 @@ export class Programme {
     if (isStale(this.copyState(), this.now())) await this.fetch();
   }
 
+  /** The kept copy as it is, whatever its age, without asking the server (a shared plan's rows). */
+  async kept(): Promise<ProgrammeCopy | undefined> {
+    await this.readKept();
+    return this.copyState();
+  }
+
   /** A new attempt whatever the age of the copy ("Try again"). */
   async retry(): Promise<void> {
     await this.readKept();

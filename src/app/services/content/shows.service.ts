@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, catchError, defer, from, map, mergeMap, of, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -11,6 +11,11 @@ export class MalformedReplyError extends Error {
   constructor(readonly path: string) {
     super(`Malformed reply for ${path}`);
   }
+}
+
+/** The request got no reply at all (no connection, the server out of reach): not an HTTP error. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FAVOURITES_KEY, isFavourite, pruneFavourites, setFavourite } from './favourites';
+import { FAVOURITES_KEY, addFavourites, isFavourite, pruneFavourites, setFavourite } from './favourites';
 import { Show } from '../content/records';
 import { StoreService } from './store.service';
+import { expectConsoleError } from '../../../testing/console-guard';
 
 const KEY = 'CapacitorStorage.' + FAVOURITES_KEY;
 const stored = () => {
@@ -95,6 +96,30 @@ describe('favourites', () => {
       seed(value);
       expect(await pruneFavourites(store)).toBeUndefined();
       expect(stored()).toEqual(value);
+    });
+  });
+
+  describe('addFavourites', () => {
+    it('appends the shows not saved yet in the given order, each once, and says how many', async () => {
+      seed([{ id: '845', name: 'saved earlier' }, { name: 'no id' }]);
+      const plan = [{ id: 812 }, { id: 845 }, { id: 901 }, { id: '812' }];
+      expect(await addFavourites(store, plan)).toBe(2);
+      expect(stored()).toEqual([{ id: '845', name: 'saved earlier' }, { name: 'no id' }, { id: 812 }, { id: 901 }]);
+      expect(await addFavourites(store, plan)).toBe(0);
+      expect(stored()).toHaveLength(4);
+    });
+
+    it('starts a list in place of a stored value that is not one, and says when it could not write', async () => {
+      seed({ id: 1 });
+      expect(await addFavourites(store, [{ id: 812 }])).toBe(1);
+      expect(stored()).toEqual([{ id: 812 }]);
+      const setItem = vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      expectConsoleError(/Could not store favoriteShows/);
+      expect(await addFavourites(store, [{ id: 901 }])).toBeUndefined();
+      setItem.mockRestore();
+      expect(stored()).toEqual([{ id: 812 }]);
     });
   });
 

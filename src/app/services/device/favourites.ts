@@ -51,3 +51,23 @@ export function pruneFavourites(store: StoreService): Promise<Show[] | undefined
     return current.filter((entry): entry is Show => isRecord(entry) && (asNumber(entry['id']) ?? -Infinity) > OLDEST_KEPT_SHOW_ID);
   });
 }
+
+/**
+ * Appends the shows whose id the stored list does not hold yet, in the given order, each once.
+ * Resolves to how many were added (0 when all were there), or undefined when the list could not be
+ * written. A stored value that is not a list is an empty list, as for the heart.
+ */
+export async function addFavourites(store: StoreService, shows: readonly Show[]): Promise<number | undefined> {
+  let added = 0;
+  const list = await store.update<unknown[]>(FAVOURITES_KEY, current => {
+    const next = Array.isArray(current) ? [...current] : [];
+    added = 0;
+    for (const show of shows) {
+      if (isFavourite(next, show.id)) continue;
+      next.push(show);
+      added++;
+    }
+    return next;
+  });
+  return list ? added : undefined;
+}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { StoreService } from './store.service';
+import { READ_FAILED, StoreService } from './store.service';
 import { expectConsoleError } from '../../../testing/console-guard';
 
 describe('StoreService', () => {
@@ -48,7 +48,7 @@ describe('StoreService', () => {
 
   it('survives storage that throws: reads are missing, writes report false', async () => {
     await store.create();
-    expectConsoleError('Could not store favoriteShows');
+    expectConsoleError('Could not read favoriteShows', 'Could not store favoriteShows');
     const proto = Object.getPrototypeOf(localStorage) as Storage;
     const get = vi.spyOn(proto, 'getItem').mockImplementation(() => {
       throw new Error('denied');
@@ -60,7 +60,26 @@ describe('StoreService', () => {
     expect(await store.set('favoriteShows', [])).toBe(false);
     expect(await store.update('favoriteShows', () => [{ id: 700 }])).toBeUndefined();
     get.mockRestore();
+    expect(await store.read('favoriteShows')).toBeNull();
     set.mockRestore();
     expect(await store.set('favoriteShows', [1])).toBe(true);
+  });
+
+  it('ends a change whose read fails: nothing is written, the stored list stays', async () => {
+    await store.create();
+    expectConsoleError('Could not read favoriteShows');
+    localStorage.setItem('CapacitorStorage.favoriteShows', '[{"id":700}]');
+    const get = vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const change = vi.fn((current: unknown) => [...(Array.isArray(current) ? current : []), { id: 42 }]);
+    expect(await store.read('favoriteShows')).toBe(READ_FAILED);
+    expect(await store.update('favoriteShows', change)).toBeUndefined();
+    expect(change).not.toHaveBeenCalled();
+    get.mockRestore();
+    expect(localStorage.getItem('CapacitorStorage.favoriteShows')).toBe('[{"id":700}]');
+    // Read again, the change lands on what was stored; a missing key still starts a list.
+    expect(await store.update('favoriteShows', change)).toEqual([{ id: 700 }, { id: 42 }]);
+    expect(await store.update('newList', change)).toEqual([{ id: 42 }]);
   });
 });

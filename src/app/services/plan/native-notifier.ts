@@ -32,10 +32,10 @@ export function nativeNotifier(open: (showId: string) => void): Notifier {
   return {
     async permit(ask: boolean): Promise<NotificationPermission> {
       let status = await LocalNotifications.checkPermissions();
-      if (ask && (status.display === 'prompt' || status.display === 'prompt-with-rationale')) {
-        status = await LocalNotifications.requestPermissions();
-      }
-      return status.display === 'granted' ? 'granted' : 'denied';
+      const unanswered = () => status.display === 'prompt' || status.display === 'prompt-with-rationale';
+      if (ask && unanswered()) status = await LocalNotifications.requestPermissions();
+      // Still a prompt after asking: dismissed without an answer.
+      return status.display === 'granted' ? 'granted' : unanswered() ? 'unanswered' : 'denied';
     },
     async schedule(r: Reminder): Promise<void> {
       await schedule(r);

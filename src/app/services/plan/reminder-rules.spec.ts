@@ -126,6 +126,17 @@ describe('reminder rules', () => {
       expect(outcome.cancelled).toEqual([kept]);
     });
 
+    it.each([
+      ['the nearer one has ended: the later one', [perf('14', '17:00', '17:45'), perf('14', '23:00', '23:59')], at('14', '23:00')],
+      ['only one that has ended: cancelled', [perf('14', '13:00', '14:00')], 'cancelled'],
+      ['one under way has not ended: there', [perf('14', '17:30', '18:30'), perf('14', '23:00', '23:59')], at('14', '17:30')],
+      ['one that ends at this very minute has ended', [perf('14', '17:00', '18:00')], 'cancelled'],
+    ] as const)('moves only to a performance that has not ended (%s)', (_, performances, expected) => {
+      const outcome = reconcile([kept], SHOW, performances, ms('14', '18:00'));
+      if (expected === 'cancelled') expect(outcome).toEqual({ kept: [], cancelled: [kept], changed: true });
+      else expect(outcome.kept).toMatchObject([{ start: expected, movedFrom: at('14', '19:30') }]);
+    });
+
     it('leaves a reminder whose performance has ended to the pruning', () => {
       expect(reconcile([kept], SHOW, [perf('15', '19:30', '20:30')], ms('14', '21:00'))).toEqual({
         kept: [kept],

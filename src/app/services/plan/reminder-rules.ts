@@ -24,6 +24,8 @@ export interface Reminder {
   notificationId: number;
   /** The start the user picked, once the performance has moved to another time. */
   movedFrom?: string;
+  /** Set once its notification has been shown, so a reload never shows it again. */
+  wentOff?: true;
 }
 
 /** A performance's start and end in epoch milliseconds; one without a readable start cannot be planned. */
@@ -44,6 +46,12 @@ export function spanOf(start: unknown, end: unknown): Span | undefined {
 export function hasNotEnded(p: Performance, now: number): boolean {
   const span = spanOf(p.start_date_time, p.end_date_time);
   return span !== undefined && span.end > now;
+}
+
+/** Under way: it has started and not ended. Such a performance can no longer get a reminder. */
+export function isUnderWay(p: Performance, now: number): boolean {
+  const span = spanOf(p.start_date_time, p.end_date_time);
+  return span !== undefined && span.start <= now && span.end > now;
 }
 
 /** Two performances clash when one starts before the other ends and ends after the other starts. */
@@ -99,7 +107,8 @@ function isReminder(v: unknown): v is Reminder {
   const texts = ['showId', 'name', 'start', 'end', 'place'].every(k => typeof v[k] === 'string');
   const numbers = ['fireAt', 'notificationId'].every(k => typeof v[k] === 'number' && Number.isFinite(v[k]));
   const moved = v['movedFrom'] === undefined || typeof v['movedFrom'] === 'string';
-  return texts && numbers && moved && spanOf(v['start'], v['end']) !== undefined;
+  const wentOff = v['wentOff'] === undefined || v['wentOff'] === true;
+  return texts && numbers && moved && wentOff && spanOf(v['start'], v['end']) !== undefined;
 }
 
 export function reminderSpan(r: Reminder): Span {
@@ -128,7 +137,7 @@ export interface Reconciled {
 /**
  * Checks a show's reminders against its fresh performances. A reminder stays while a performance
  * starts at its time; otherwise it moves to the performance of the same place on the same day whose
- * start is nearest to it (one not reminded already); with none, it is cancelled. The reminder's end
+ * start is nearest to it (one not reminded already, and not ended at `now`); with none, it is cancelled. The reminder's end
  * and place follow the reply. Reminders of performances that have ended are left to the pruning.
  */
 export function reconcile(reminders: readonly Reminder[], show: Show, performances: readonly Performance[], now: number): Reconciled {
@@ -163,7 +172,8 @@ export function reconcile(reminders: readonly Reminder[], show: Show, performanc
     const start = reminderSpan(r).start;
     const day = datePart(r.start);
     const candidates = listed
-      .filter(x => !taken.has(x.p) && asText(x.p.location) === r.place && datePart(x.p.start_date_time) === day)
+      // Only to one still to come or under way: moved to one that has ended it could never go off in time.
+      .filter(x => !taken.has(x.p) && x.span.end > now && asText(x.p.location) === r.place && datePart(x.p.start_date_time) === day)
       .sort((a, b) => Math.abs(a.span.start - start) - Math.abs(b.span.start - start));
     const to = candidates[0];
     changed = true;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { REMINDERS_KEY, RemindersService } from './reminders.service';
 import { StoreService } from '../device/store.service';
 
@@ -59,6 +59,7 @@ describe('RemindersService', () => {
   it.each([
     ['refused at the prompt', 'default', 'denied', 'blocked'],
     ['blocked before', 'denied', 'denied', 'blocked'],
+    ['left unanswered at the prompt', 'default', 'default', 'not-allowed-yet'],
   ] as const)('stores nothing when notifications are %s', async (_, permission, answer, outcome) => {
     fakeNotifications(permission, answer);
     expect(await reminders.add(SHOW, EVENING)).toBe(outcome);
@@ -107,5 +108,38 @@ describe('RemindersService', () => {
     await reminders.add(SHOW, { ...EVENING, start_date_time: '2026-07-14 22:00:00', end_date_time: '2026-07-14 23:00:00' });
     expect(await reminders.follow(SHOW, [])).toEqual([]);
     expect(reminders.reminders()).toHaveLength(1);
+  });
+
+  it('asks again on the next tap after a prompt dismissed without an answer', async () => {
+    const { ask } = fakeNotifications('default', 'default');
+    expect(await reminders.add(SHOW, EVENING)).toBe('not-allowed-yet');
+    expect(await reminders.add(SHOW, EVENING)).toBe('not-allowed-yet');
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('never shows a reminder that went off a second time after a reload', async () => {
+    const { shown } = fakeNotifications('granted');
+    await reminders.add(SHOW, EVENING);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    // The page is reloaded 20 s after it went off, within the time a missed reminder still goes off.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    await TestBed.inject(StoreService).create();
+    await TestBed.inject(RemindersService).load();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(shown).toHaveLength(1);
+    expect(TestBed.inject(RemindersService).reminders()).toMatchObject([{ start: EVENING.start_date_time, wentOff: true }]);
+  });
+
+  it('a tap on a notification opens its show when no reminder is left', async () => {
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    await reminders.load();
+    expect(reminders.reminders()).toEqual([]);
+    reminders.openFromNotification('42');
+    expect(navigate).toHaveBeenCalledWith(['/show', '42']);
   });
 });

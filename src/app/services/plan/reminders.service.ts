@@ -3,16 +3,19 @@ import { injectOpenShow } from '../../shared/open-show';
 import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from '../content/records';
 import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
-import { StoreService } from '../device/store.service';
+import { READ_FAILED, StoreService } from '../device/store.service';
 
 /** The device store key of the reminders: a list of Reminder records, soonest first. */
 export const REMINDERS_KEY = 'showReminders';
 
-/** Whether the phone lets the app show notifications. */
-export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
+/**
+ * Whether the phone lets the app show notifications; 'unanswered' when the prompt was dismissed
+ * without an answer (it can be asked again).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'unanswered' | 'unavailable';
 
 /** What became of a tap on "Remind me" or "Reminder set". */
-export type ReminderOutcome = 'done' | 'blocked' | 'unavailable' | 'not-kept' | 'not-scheduled';
+export type ReminderOutcome = 'done' | 'blocked' | 'not-allowed-yet' | 'unavailable' | 'not-kept' | 'not-scheduled';
 
 /** Shows the notifications: the phone's own scheduler, or the page's timers in a browser. */
 export interface Notifier {
@@ -41,9 +44,14 @@ export class RemindersService {
   private loading?: Promise<void>;
   private notifierLoad?: Promise<Notifier>;
 
-  /** Reads the kept reminders once, drops those whose performance has ended and schedules the rest. */
+  /**
+   * Reads the kept reminders once, drops those whose performance has ended and schedules the rest.
+   * A read that failed is tried again at the next call.
+   */
   load(): Promise<void> {
-    return (this.loading ??= this.readAndRestore());
+    return (this.loading ??= this.readAndRestore().then(read => {
+      if (!read) this.loading = undefined;
+    }));
   }
 
   /** Sets a reminder for one performance of a show, asking for the permission on the first tap. */
@@ -52,7 +60,7 @@ export class RemindersService {
     if (!reminder) return 'not-scheduled';
     const notifier = await this.notifier();
     const permission = await notifier.permit(true).catch((): NotificationPermission => 'unavailable');
-    if (permission !== 'granted') return permission === 'denied' ? 'blocked' : 'unavailable';
+    if (permission !== 'granted') return PERMISSION_OUTCOME[permission];
     await this.load();
     const key = keyOf(reminder);
     const kept = await this.change(list => [...list.filter(r => keyOf(r) !== key), reminder]);
@@ -107,19 +115,23 @@ export class RemindersService {
     return outcome.cancelled;
   }
 
-  private async readAndRestore(): Promise<void> {
+  /** False when the store could not be read: then nothing is known, and nothing is changed. */
+  private async readAndRestore(): Promise<boolean> {
     const now = Date.now();
-    const stored = readReminders(await this.store.get(REMINDERS_KEY));
+    const value = await this.store.read(REMINDERS_KEY);
+    if (value === READ_FAILED) return false;
+    const stored = readReminders(value);
     const live = stored.filter(r => reminderSpan(r).end > now);
     this.list.set(sorted(live));
     if (live.length !== stored.length) {
       const ended = new Set(stored.filter(r => !live.includes(r)).map(keyOf));
       await this.change(list => list.filter(r => !ended.has(keyOf(r))));
     }
-    if (!live.length) return;
+    if (!live.length) return true;
     const notifier = await this.notifier();
     // No prompt at start: a reminder is restored only where notifications are still allowed.
     if ((await notifier.permit(false).catch(() => 'unavailable')) === 'granted') await notifier.restore(this.list()).catch(() => undefined);
+    return true;
   }
 
   /** One read-modify-write of the stored list (`edit` gives undefined to leave it); the screens see the list only once it is kept. */
@@ -133,15 +145,43 @@ export class RemindersService {
     return true;
   }
 
+  /**
+   * At start, on a phone: listens for taps on reminder notifications from now on, whether or not
+   * any reminder is kept (a tap that started the app waits in the plugin until then).
+   */
+  listenForTaps(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return Promise.resolve();
+    return this.notifier().then(() => undefined);
+  }
+
+  /** A tap on a reminder's notification opens its show, also when the reminder is gone by now. */
+  openFromNotification(showId: string): void {
+    this.openShow({ id: showId });
+  }
+
+  /** The notification went off: marked on the kept reminder, so that a reload never shows it again. */
+  private markWentOff(r: Reminder): void {
+    const key = keyOf(r);
+    void this.change(list =>
+      list.some(x => keyOf(x) === key) ? list.map(x => (keyOf(x) === key ? { ...x, wentOff: true } : x)) : undefined,
+    );
+  }
+
   private notifier(): Promise<Notifier> {
-    const open = (showId: string) => this.openShow({ id: showId });
+    const open = (showId: string) => this.openFromNotification(showId);
     // The phone's notification plugin loads only on a phone.
     this.notifierLoad ??= Capacitor.isNativePlatform()
       ? import('./native-notifier').then(m => m.nativeNotifier(open))
-      : Promise.resolve(new BrowserNotifier(open));
+      : Promise.resolve(new BrowserNotifier(open, r => this.markWentOff(r)));
     return this.notifierLoad;
   }
 }
+
+const PERMISSION_OUTCOME: Record<Exclude<NotificationPermission, 'granted'>, ReminderOutcome> = {
+  denied: 'blocked',
+  unanswered: 'not-allowed-yet',
+  unavailable: 'unavailable',
+};
 
 function sorted(list: readonly Reminder[]): Reminder[] {
   return [...list].sort((a, b) => a.fireAt - b.fireAt || keyOf(a).localeCompare(keyOf(b)));
@@ -159,14 +199,19 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export class BrowserNotifier implements Notifier {
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly open: (showId: string) => void) {}
+  constructor(
+    private readonly open: (showId: string) => void,
+    private readonly wentOff: (r: Reminder) => void = () => undefined,
+  ) {}
 
   async permit(ask: boolean): Promise<NotificationPermission> {
     if (typeof Notification === 'undefined') return 'unavailable';
     if (Notification.permission === 'granted') return 'granted';
-    if (Notification.permission === 'denied' || !ask) return 'denied';
+    if (Notification.permission === 'denied') return 'denied';
+    if (!ask) return 'unanswered';
     try {
-      return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+      const answer = await Notification.requestPermission();
+      return answer === 'granted' ? 'granted' : answer === 'denied' ? 'denied' : 'unanswered';
     } catch {
       return 'denied';
     }
@@ -184,7 +229,7 @@ export class BrowserNotifier implements Notifier {
   }
 
   async restore(list: readonly Reminder[]): Promise<void> {
-    for (const r of list) this.arm(r, r.fireAt + RESTORE_GRACE_MS);
+    for (const r of list) if (!r.wentOff) this.arm(r, r.fireAt + RESTORE_GRACE_MS);
   }
 
   /** Arms the timer; a reminder found due after `latest` was missed and is not shown late. */
@@ -210,6 +255,7 @@ export class BrowserNotifier implements Notifier {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
       const note = new Notification(r.name, { body: reminderBody(r), tag: keyOf(r) });
+      this.wentOff(r);
       note.onclick = () => {
         window.focus();
         note.close();

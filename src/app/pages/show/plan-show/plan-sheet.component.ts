@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Performance, Show } from '../../../services/content/records';
@@ -8,6 +8,7 @@ import {
   calendarFileName,
   clashText,
   clashesWith,
+  isUnderWay,
   keyOf,
   performanceWhen,
   reminderKey,
@@ -29,16 +30,19 @@ interface PlanRow {
   when: string;
   where: string;
   reminder?: Reminder;
+  /** Started and not ended: it reads "On now" and takes no reminder. */
+  onNow: boolean;
   moved: string;
   clashes: string[];
 }
 
-const SAYS: Record<Exclude<ReminderOutcome, 'done'>, string> = {
+const SAYS: Record<Exclude<ReminderOutcome, 'done' | 'not-kept'>, string> = {
   blocked: 'Notifications are blocked: allow them in the settings to get reminders.',
+  'not-allowed-yet': 'Notifications are not allowed yet: tap Remind me again to allow them.',
   unavailable: 'This device cannot show notifications, so no reminder can be set here.',
-  'not-kept': 'The reminder could not be saved on this device. Try again later.',
   'not-scheduled': 'The reminder could not be scheduled. Try again later.',
 };
+const NOT_SET = 'Could not set the reminder: try again';
 const NOT_REMOVED = 'The reminder could not be removed from this device. Try again later.';
 const NO_CALENDAR_FILE = 'The calendar file could not be made.';
 
@@ -67,8 +71,11 @@ export class PlanSheetComponent {
   /** Rows waiting for their reminder tap to finish: a second tap meanwhile does nothing. */
   protected readonly busy = signal<ReadonlySet<string>>(new Set());
 
+  private readonly now = signal(Date.now());
+
   protected readonly rows = computed<PlanRow[]>(() => {
     const all = this.reminders.reminders();
+    const now = this.now();
     return this.data.performances.map(performance => {
       const key = reminderKey(this.data.show.id, performance.start_date_time);
       const reminder = all.find(r => keyOf(r) === key);
@@ -78,6 +85,7 @@ export class PlanSheetComponent {
         when: performanceWhen(performance),
         where: asText(performance.location),
         reminder,
+        onNow: isUnderWay(performance, now),
         moved: reminder?.movedFrom ? timeChangedText(reminder) : '',
         clashes: reminder ? clashesWith(reminder, all).map(clashText) : [],
       };
@@ -86,6 +94,9 @@ export class PlanSheetComponent {
 
   constructor() {
     void this.reminders.load();
+    // A performance that starts while the sheet is open stops taking reminders.
+    const clock = setInterval(() => this.now.set(Date.now()), 30_000);
+    inject(DestroyRef).onDestroy(() => clearInterval(clock));
   }
 
   close(): void {
@@ -101,12 +112,18 @@ export class PlanSheetComponent {
   }
 
   async toggleReminder(row: PlanRow): Promise<void> {
-    if (this.busy().has(row.key)) return;
+    if (this.busy().has(row.key) || (row.onNow && !row.reminder)) return;
     this.busy.update(keys => new Set(keys).add(row.key));
     try {
       const outcome = row.reminder ? await this.reminders.remove(row.reminder) : await this.reminders.add(this.data.show, row.performance);
+      if (outcome === 'not-kept') {
+        // The store could not be read or written: nothing changed, and a second try may work.
+        this.message.set(row.reminder ? NOT_REMOVED : '');
+        if (!row.reminder) await this.say(NOT_SET, 'offline-toast');
+        return;
+      }
       if (outcome !== 'done') {
-        this.message.set(row.reminder && outcome === 'not-kept' ? NOT_REMOVED : SAYS[outcome]);
+        this.message.set(SAYS[outcome]);
         return;
       }
       this.message.set('');
@@ -125,12 +142,11 @@ export class PlanSheetComponent {
     const set = all.find(r => keyOf(r) === key);
     const clashes = set ? clashesWith(set, all) : [];
     if (!clashes.length) return;
-    const toast = await this.toasts.create({
-      message: clashes.map(clashText).join('\n'),
-      duration: 3000,
-      position: 'top',
-      cssClass: 'plan-clash-toast',
-    });
+    await this.say(clashes.map(clashText).join('\n'), 'plan-clash-toast');
+  }
+
+  private async say(message: string, cssClass: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', cssClass });
     await toast.present();
   }
 
