@@ -203,6 +203,19 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(sheet.getByRole('button', { name: 'Remind me' }).first()).toBeVisible();
       await check(page, sheet);
     });
+
+    test('Shared Plan and the QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+      await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+      await page.goto('/plan?shows=700,701,99999');
+      await expect(page.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' })).toBeVisible();
+      await check(page, page.locator('app-plan'));
+
+      await page.goto('/my-plan');
+      await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
+      const sheet = page.locator('ion-modal app-qr-sheet');
+      await expect(sheet.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
+      await check(page, sheet);
+    });
   });
 }
 
@@ -287,18 +300,5 @@ test.describe('accessibility at 390x844', () => {
       });
       expect(cut, path).toEqual([]);
     }
-  });
-
-  test('Shared Plan and the QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
-    await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
-    await page.goto('/plan?shows=700,701,99999');
-    await expect(page.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' })).toBeVisible();
-    await check(page, page.locator('app-plan'));
-
-    await page.goto('/my-plan');
-    await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
-    const sheet = page.locator('ion-modal app-qr-sheet');
-    await expect(sheet.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
-    await check(page, sheet);
   });
 });

@@ -78,7 +78,9 @@ async function layoutFaults(page: Page, scope: string): Promise<string[]> {
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter(r => r.width > 0.5 && r.height > 0.5);
       if (rects.length) texts.push({ el, rects, footer: !!el.closest('app-footer-menu-bar') });
-      // A word of ordinary length split over two lines (only a very long word may have to break).
+      // A word of ordinary length split over two lines (only a very long word, or an address, may
+      // have to break).
+      if (/^\s*https?:\/\//.test(node.textContent)) continue;
       for (const word of node.textContent.matchAll(/[^\s\-–/]+/g)) {
         if (word[0].length > 14) continue;
         const part = document.createRange();
@@ -238,7 +240,7 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
     });
   }
 
-  test('the dialogs: filter, its chooser, page detail and the plan sheet', async ({ page }) => {
+  test('the dialogs and Shared Plan: filter, its chooser, page detail, the plan sheet, Shared Plan and the QR sheet', async ({ page }) => {
     await page.goto('/shows');
     await expect(page.locator('app-shows .show-row').first()).toBeVisible();
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -262,6 +264,17 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
     await expect(sheet.getByRole('button', { name: 'Remind me' }).first()).toBeVisible();
     await settled(page);
     expect(await layoutFaults(page, 'ion-modal.plan-sheet app-plan-sheet'), 'plan sheet').toEqual([]);
+
+    await page.goto('/plan?shows=700,701,99999');
+    await expect(page.locator('app-plan').getByRole('button', { name: 'Save all to my favourites' })).toBeVisible();
+    await settled(page);
+    expect(await layoutFaults(page, 'app-plan.ion-page'), 'Shared Plan').toEqual([]);
+
+    await page.goto('/my-plan');
+    await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
+    await expect(page.locator('ion-modal app-qr-sheet').getByRole('img', { name: 'QR code of the link' })).toBeVisible();
+    await settled(page);
+    expect(await layoutFaults(page, 'ion-modal app-qr-sheet'), 'QR sheet').toEqual([]);
   });
 
   test('the footer bar keeps its size, its labels as at the standard size', async ({ page }) => {
