@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -6,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
+import { removeSplashOnFirstScreen } from './shared/splash';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
@@ -27,6 +29,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   constructor() {
+    removeSplashOnFirstScreen(inject(DOCUMENT));
     this.initializeApp();
     this.resumeReminders();
     void warmHeaderParts().catch(() => undefined);
