@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
+import { KeptRepliesStore } from './services/content/kept-replies';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
 import { removeSplashOnFirstScreen } from './shared/splash';
@@ -30,6 +31,8 @@ export class AppComponent {
 
   constructor() {
     removeSplashOnFirstScreen(inject(DOCUMENT));
+    // The replies kept on the device are opened at once: a start without a connection finds them ready.
+    inject(KeptRepliesStore);
     this.initializeApp();
     this.resumeReminders();
     void warmHeaderParts().catch(() => undefined);

@@ -20,7 +20,7 @@ describe('the home request sent early', () => {
   afterEach(() => backend.verify());
 
   const sendEarly = (reply: Promise<Response>, pathname = '/') => {
-    const send = vi.fn((..._args: Parameters<typeof fetch>) => reply);
+    const send = vi.fn<typeof fetch>(() => reply);
     sendHomeRequestEarly({ pathname }, send);
     return send;
   };

@@ -8,6 +8,11 @@ export const HOME_FIRST_PATH = 'today-upcoming-shows';
 /** The request exactly as the content client sends it: no credentials, no HTTP cache. */
 const INIT: RequestInit = { cache: 'no-store', credentials: 'omit', headers: { Accept: 'application/json, text/plain, */*' } };
 
+/** The app opens at home: at its root address or at /home. */
+export function opensAtHome(where: Pick<Location, 'pathname'>): boolean {
+  return where.pathname === '/' || where.pathname === '/home';
+}
+
 let early: { url: string; reply: Promise<Response> } | undefined;
 
 /**
@@ -17,7 +22,7 @@ let early: { url: string; reply: Promise<Response> } | undefined;
  * that address then takes this reply instead of sending its own (see `useEarlyRequest`).
  */
 export function sendHomeRequestEarly(where: Pick<Location, 'pathname'> = location, send: typeof fetch = fetch): void {
-  if (where.pathname !== '/' && where.pathname !== '/home') return;
+  if (!opensAtHome(where)) return;
   const url = environment.serverUrl + HOME_FIRST_PATH;
   const reply = send(url, INIT);
   // A failure is the content client's to handle, once it takes the reply.
