@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
+import { HOME_FIRST_PATH, homeRequestFailed } from './services/content/early-request';
 import { KeptRepliesStore } from './services/content/kept-replies';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
@@ -31,8 +32,10 @@ export class AppComponent {
 
   constructor() {
     removeSplashOnFirstScreen(inject(DOCUMENT));
-    // The replies kept on the device are opened at once: a start without a connection finds them ready.
-    inject(KeptRepliesStore);
+    // The replies kept on the device are opened at once, and home's is read as soon as its early
+    // request has failed: a start without a connection finds it ready.
+    const kept = inject(KeptRepliesStore);
+    void homeRequestFailed()?.then(failed => failed && kept.readAhead(HOME_FIRST_PATH));
     this.initializeApp();
     this.resumeReminders();
     void warmHeaderParts().catch(() => undefined);

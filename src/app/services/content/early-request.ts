@@ -13,7 +13,13 @@ export function opensAtHome(where: Pick<Location, 'pathname'>): boolean {
   return where.pathname === '/' || where.pathname === '/home';
 }
 
-let early: { url: string; reply: Promise<Response> } | undefined;
+/** A reply and its body, read as it arrives: the screen that takes it has it at once. */
+interface EarlyReply {
+  response: Response;
+  text: string;
+}
+
+let early: { url: string; reply: Promise<EarlyReply> } | undefined;
 
 /**
  * Opened at home (its address is fixed), the app sends home's first request as soon as its code
@@ -24,14 +30,25 @@ let early: { url: string; reply: Promise<Response> } | undefined;
 export function sendHomeRequestEarly(where: Pick<Location, 'pathname'> = location, send: typeof fetch = fetch): void {
   if (!opensAtHome(where)) return;
   const url = environment.serverUrl + HOME_FIRST_PATH;
-  const reply = send(url, INIT);
+  const reply = send(url, INIT).then(async response => ({ response, text: await response.text() }));
   // A failure is the content client's to handle, once it takes the reply.
   reply.catch(() => undefined);
   early = { url, reply };
 }
 
+/**
+ * Whether home's early request has failed (no reply, or an HTTP error status): home will then fall
+ * back on its kept reply. Undefined when no early request was sent.
+ */
+export function homeRequestFailed(): Promise<boolean> | undefined {
+  return early?.reply.then(
+    ({ response }) => !response.ok,
+    () => true,
+  );
+}
+
 /** The early reply for a request to `url`, handed out once. */
-function takeEarly(url: string): Promise<Response> | undefined {
+function takeEarly(url: string): Promise<EarlyReply> | undefined {
   if (!early || early.url !== url) return undefined;
   const { reply } = early;
   early = undefined;
@@ -50,10 +67,9 @@ export const useEarlyRequest: HttpInterceptorFn = (request, next) => {
   return new Observable(subscriber => {
     let live = true;
     reply
-      .then(async response => {
-        const headers = new HttpHeaders(Object.fromEntries(response.headers));
-        const text = await response.text();
+      .then(({ response, text }) => {
         if (!live) return;
+        const headers = new HttpHeaders(Object.fromEntries(response.headers));
         const init = { headers, status: response.status, statusText: response.statusText, url };
         if (!response.ok) return subscriber.error(new HttpErrorResponse({ ...init, error: text }));
         let body: unknown = null;
