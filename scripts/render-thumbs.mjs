@@ -51,7 +51,7 @@ async function main() {
   } finally {
     await browser.close();
   }
-  await writeFile(path.join(outDir, 'index.json'), JSON.stringify({ seed: DEFAULT_SEED, size: THUMB_SIZE, shows: index }, null, 1) + '\n');
+  await writeFile(path.join(outDir, 'index.json'), JSON.stringify({ seed: DEFAULT_SEED, size: THUMB_SIZE, shows: index }, null, 2) + '\n');
   console.log(`wrote ${shows.length} thumbnails (${THUMB_SIZE}x${THUMB_SIZE} WebP) into ${path.relative(root, outDir)}/`);
 }
 
