@@ -27,7 +27,7 @@ const TRACED = [FURTHER_PAGES - 1, FURTHER_PAGES, FURTHER_PAGES + 1];
 const NAVIGATIONS = 5; // single taps vary a lot on a shared machine
 const CYCLES = 5;
 // BENCH_ONLY=startup,motion,list,detail measures only those parts (the others read n/a).
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,offline,motion,list,detail,saved').split(',').map(x => x.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,offline,motion,list,detail,saved,programme').split(',').map(x => x.trim()));
 // The saved-shows screen opened with this many shows saved, and with one for comparison.
 const SAVED = 5000;
 
@@ -113,9 +113,18 @@ async function main() {
         ref: { error: 'no counterpart' },
       };
 
+  m.programme = !ONLY.has('programme')
+    ? skipped('whole programme')
+    : {
+        app: screens.has('now')
+          ? await attempt('whole programme (app)', () => wholeProgramme(browser, app, screens))
+          : missing('the Now & Next screen is not in the route table'),
+        ref: { error: 'no counterpart' },
+      };
+
   const rows = tableRows(m);
   printTable(rows);
-  const whole = ['startup', 'offline', 'motion', 'list', 'detail', 'saved'].every(part => ONLY.has(part));
+  const whole = ['startup', 'offline', 'motion', 'list', 'detail', 'saved', 'programme'].every(part => ONLY.has(part));
   // A partial run (BENCH_ONLY) leaves the last whole table in place.
   if (whole) writeFileSync('bench/results.json', JSON.stringify(rows, null, 2) + '\n');
   for (const text of notes) console.log(`- ${text}`);
@@ -691,6 +700,103 @@ async function savedShows(browser, target) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The whole programme
+
+/**
+ * The programme fetched twice in one session: the bytes each fetch moved over the wire (headers
+ * included), the second after the kept copy was deleted, so every page is asked again and
+ * revalidated. Then Now & Next opened from home's button with the programme kept: from the tap
+ * to the first frame with a place in it, beside the same session's footer tap to the shows list
+ * (median of RUNS each).
+ */
+async function wholeProgramme(browser, target, screens) {
+  const fetchBytes = async s => {
+    const urls = new Map();
+    let bytes = 0;
+    let pages = 0;
+    const sent = e => new URL(e.request.url).pathname.endsWith('/api/shows') && urls.set(e.requestId, e.request.url);
+    const done = e => {
+      if (!urls.has(e.requestId)) return;
+      bytes += e.encodedDataLength;
+      pages++;
+    };
+    s.cdp.on('Network.requestWillBeSent', sent);
+    s.cdp.on('Network.loadingFinished', done);
+    await s.page.goto(`${target.url}/now`);
+    await s.page.locator('app-now section.place').first().waitFor({ timeout: 60_000 });
+    await networkQuiet(s.page);
+    s.cdp.off('Network.requestWillBeSent', sent);
+    s.cdp.off('Network.loadingFinished', done);
+    return { bytes, pages };
+  };
+  const s = await phone(browser);
+  let first, second;
+  try {
+    first = await fetchBytes(s);
+    await s.page.goto(`${target.url}/home`);
+    await s.page.evaluate(
+      () =>
+        new Promise((done, fail) => {
+          const r = indexedDB.deleteDatabase('morvane-programme');
+          r.onsuccess = done;
+          r.onerror = fail;
+        }),
+    );
+    second = await fetchBytes(s);
+  } finally {
+    await s.close();
+  }
+
+  const tapTo = async (s, tap, drawn) => {
+    await s.page.evaluate(() => (window.__bench.taps.length = 0));
+    await tap();
+    return await s.page.evaluate(
+      selector =>
+        new Promise(resolve => {
+          const look = () =>
+            document.querySelector(selector) ? resolve(performance.now() - window.__bench.taps.at(-1)) : requestAnimationFrame(look);
+          look();
+        }),
+      drawn,
+    );
+  };
+  const runs = { now: [], shows: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const t = await phone(browser);
+    try {
+      // The programme is fetched and kept once; the tap below then draws from the kept copy.
+      await t.page.goto(`${target.url}/now`);
+      await t.page.locator('app-now section.place').first().waitFor({ timeout: 60_000 });
+      await t.page.goto(`${target.url}/`);
+      await t.page.waitForFunction(() => window.__bench.firstCard, null, { polling: 200, timeout: 30_000 });
+      await settle(t, 1000);
+      await networkQuiet(t.page);
+      const asked = t.api.length;
+      runs.now.push(
+        await tapTo(
+          t,
+          () => t.page.locator('page-home .day-links').getByRole('button', { name: 'Now & Next' }).tap(),
+          'app-now section.place',
+        ),
+      );
+      if (t.api.slice(asked).some(path => path.startsWith('shows?page=')))
+        note('whole programme: Now & Next asked for the programme again');
+      await t.page.locator('app-now').getByRole('button', { name: 'Back' }).tap();
+      await t.page.locator('page-home').waitFor();
+      await t.page.waitForTimeout(800);
+      if (screens.has('shows')) {
+        runs.shows.push(
+          await tapTo(t, () => t.page.locator('page-home app-footer-menu-bar button.entry.shows').tap(), 'app-shows .show-row'),
+        );
+      }
+    } finally {
+      await t.close();
+    }
+  }
+  return { first, second, now: median(runs.now), shows: median(runs.shows), runs };
+}
+
+// ---------------------------------------------------------------------------------------------
 // The table
 
 const KB = 1024;
@@ -895,6 +1001,24 @@ function tableRows(m) {
     { digits: 0 },
   );
 
+  const { programme } = m;
+  row(
+    'Whole programme: bytes of the second fetch (all pages revalidated), % of the first',
+    get(programme.app, x => (x.second.bytes / x.first.bytes) * 100),
+    undefined,
+    '≤ 10 %',
+    a => a <= 10,
+    { digits: 1 },
+  );
+  row(
+    `Now & Next: home button tap → first place drawn, programme kept (median of ${RUNS}; reference: the shows list's footer tap → first row), ms`,
+    get(programme.app, x => x.now),
+    get(programme.app, x => x.shows),
+    '≤ 1.5× reference*',
+    within(1.5),
+    { digits: 0 },
+  );
+
   explain(m);
   return rows;
 }
@@ -948,6 +1072,13 @@ function explain(m) {
     const { runs, card } = m.offline.app;
     note(
       `offline start-up: API cut off ${runs.offline.map(ms => fmt(ms)).join(', ')} ms, online ${runs.online.map(ms => fmt(ms)).join(', ')} ms; the card: "${card}"`,
+    );
+  }
+  if (m.programme.app && !m.programme.app.error) {
+    const { first, second, runs } = m.programme.app;
+    note(
+      `whole programme: first fetch ${first.pages} pages, ${fmt(first.bytes / KB)} kB; second ${second.pages} pages, ${fmt(second.bytes / KB, 1)} kB; ` +
+        `Now & Next ${runs.now.map(ms => fmt(ms)).join(', ')} ms; shows list ${runs.shows.map(ms => fmt(ms)).join(', ')} ms`,
     );
   }
   if (m.saved.app && !m.saved.app.error) {

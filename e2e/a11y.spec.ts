@@ -128,6 +128,13 @@ const screens: { name: string; path: string; host: string; content: (page: Page)
   },
   { name: 'information', path: '/info', host: 'app-information', content: p => p.locator('app-information .page-row').first() },
   { name: 'map', path: '/map', host: 'app-map', content: p => p.locator('app-map img').first() },
+  { name: 'Now & Next', path: '/now', host: 'app-now', content: p => p.locator('app-now section.place').first() },
+  {
+    name: 'My Plan',
+    path: '/my-plan',
+    host: 'app-my-plan',
+    content: p => p.locator('app-my-plan .entry, app-my-plan .empty').first(),
+  },
   {
     name: 'QR scanner',
     path: '/qr-scanner',
@@ -141,6 +148,17 @@ test.describe('accessibility at 390x844', () => {
     test(`${screen.name}: no serious or critical axe finding, no control under 44x44`, async ({ page }) => {
       if (screen.name === 'favourites') {
         await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+      }
+      if (screen.name === 'My Plan') {
+        // Two saved performances tomorrow that clash, as the stored record gives them (no such show in the programme).
+        const day = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+        const perf = (from: string, to: string) => ({
+          start_date_time: `${day} ${from}`,
+          end_date_time: `${day} ${to}`,
+          location: 'Garden Stage',
+        });
+        const planned = [{ id: 99_001, name: 'Body Bells', performance: [perf('18:00:00', '19:00:00'), perf('18:30:00', '19:30:00')] }];
+        await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), planned);
       }
       await page.goto(screen.path);
       await expect(screen.content(page)).toBeVisible();
@@ -223,7 +241,7 @@ test.describe('accessibility at 390x844', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } });
-    for (const path of ['/home', '/shows', '/favourites', '/offers', '/info', '/bloglist', '/notices', '/qr-scanner']) {
+    for (const path of ['/home', '/shows', '/favourites', '/offers', '/info', '/bloglist', '/notices', '/qr-scanner', '/now', '/my-plan']) {
       await page.goto(path);
       await expect(page.locator('app-footer-menu-bar .label').first()).toBeVisible();
       await settled(page);

@@ -137,7 +137,7 @@ test.describe('screen stack', () => {
     await shows.locator('app-footer-menu-bar').getByRole('button', { name: 'Favourites' }).click();
     await expect(page.locator('app-favouriteshows')).toBeVisible();
 
-    await page.locator('app-favouriteshows').getByRole('button', { name: 'Shows' }).click();
+    await page.locator('app-favouriteshows app-footer-menu-bar').getByRole('button', { name: 'Shows' }).click();
     await expect(page.locator('app-shows')).toHaveAttribute('data-visited', 'yes');
     await expect(page.locator('app-favouriteshows')).toHaveCount(0);
     expect(api.of('search?').length).toBe(searchesBefore);

@@ -55,7 +55,8 @@ describe('content API replies', () => {
       assert.equal(status, 200);
       assert.equal(headers.get('content-type'), 'application/json; charset=utf-8');
       assert.equal(headers.get('access-control-allow-origin'), '*');
-      assert.equal(headers.get('cache-control'), 'no-store');
+      assert.equal(headers.get('cache-control'), 'no-cache');
+      assert.match(headers.get('etag'), /^"[\w-]{27}"$/);
       assert.equal(json.status, 1);
       assert.equal(json.message, '');
       assert.deepEqual(Object.keys(json.result), [key]);
@@ -233,6 +234,34 @@ describe('content API replies', () => {
       [700, 611],
     );
     assert.deepEqual((await api.get('/api/get-favorite-shows/another')).json.result.shows.data, []);
+  });
+
+  it('answers If-None-Match with the reply ETag by a bodiless 304, and sends the whole reply for any other tag', async () => {
+    const first = await api.raw('/api/shows?page=3');
+    const etag = first.headers.etag;
+    for (const header of [etag, `"other", ${etag}`, `W/${etag}`, '*']) {
+      const again = await api.raw('/api/shows?page=3', { headers: { 'If-None-Match': header } });
+      assert.equal(again.status, 304, header);
+      assert.equal(again.text, '');
+      assert.equal(again.headers.etag, etag);
+    }
+    for (const header of ['"other"', etag.slice(0, -2) + '"']) {
+      const changed = await api.raw('/api/shows?page=3', { headers: { 'If-None-Match': header } });
+      assert.equal(changed.status, 200);
+      assert.equal(changed.text, first.text);
+    }
+    // Another page, or the same page asked on another host, is another reply with another tag.
+    assert.notEqual((await api.raw('/api/shows?page=4')).headers.etag, etag);
+    assert.notEqual((await api.raw('/api/shows?page=3', { headers: { Host: 'phone.local:8100' } })).headers.etag, etag);
+  });
+
+  it('never lets a faulty reply be kept by the browser', async () => {
+    await api.get('/__control/fault?endpoint=shows&mode=http500&times=1');
+    const { status, headers } = await api.get('/api/shows?page=1');
+    assert.equal(status, 500);
+    assert.equal(headers.get('cache-control'), 'no-store');
+    assert.equal(headers.get('etag'), null);
+    await api.get('/__control/reset');
   });
 
   it('refuses other methods with 405 and unknown endpoints with a JSON 404', async () => {

@@ -1,6 +1,7 @@
 // Morvane demo content server: the app's content API, its pictures, ticket pages
 // and the built web app, from one generated festival programme.
 
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { createApi } from './api.mjs';
@@ -52,6 +53,16 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     res.end(text);
   };
 
+  // A good reply may be revalidated: a strong ETag of its text, and 304 with no body while it is unchanged.
+  const sendReply = (req, res, body, origin) => {
+    const text = withOrigin(JSON.stringify(body), origin);
+    const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+    const headers = { ...SHARED, 'Cache-Control': 'no-cache', ETag: etag };
+    if (matchesEtag(req.headers['if-none-match'], etag)) return void res.writeHead(304, headers).end();
+    res.writeHead(200, { ...headers, 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  };
+
   const serveApi = async (req, res, rawPath, rawQuery, origin) => {
     const apiPath = rawPath.slice('/api/'.length);
     faults.log(rawQuery === null ? apiPath : `${apiPath}?${rawQuery}`);
@@ -83,7 +94,7 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
     const body = api.answer(segments, params);
     if (!body) return sendJson(res, 404, { status: 0, result: [], message: 'Unknown endpoint' }, origin);
     if (fault?.mode === 'nulldata') nullData(body);
-    sendJson(res, 200, body, origin);
+    sendReply(req, res, body, origin);
   };
 
   const serveControl = (res, rawPath, rawQuery, origin) => {
@@ -169,6 +180,15 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('Internal error');
     });
+  });
+}
+
+/** Whether an If-None-Match header names this ETag (or is `*`); weak forms of it count too. */
+function matchesEtag(header, etag) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some(tag => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
   });
 }
 

@@ -541,6 +541,12 @@ export function createProgramme({ seed, now }) {
   const sorted = [...shows].sort((a, b) => a.record.name.localeCompare(b.record.name, 'en') || a.record.id - b.record.id);
   // The venue's picks, in the order it features them; each request serves those still to come.
   const featured = rand.shuffle(shows);
+  addRollingStages(
+    drafts.map((draft, i) => ({ draft, entry: all[i] })).filter(({ draft }) => !anchored.has(draft) && !pastSeason.has(draft)),
+    now,
+    rand,
+    () => performanceId++,
+  );
 
   return { shows: sorted, byId, featured, genres: GENRES, locations: LOCATIONS, moods: MOODS };
 }
@@ -558,6 +564,48 @@ export function featuredShows(featured, nowMs) {
     if (found.length === FEATURED_COUNT) break;
   }
   return found;
+}
+
+/**
+ * Three stages run back to back today and tomorrow, from 08:30 (staggered by 20 minutes) until
+ * 23:50: an hour's set, ten minutes to change over, each set a performance of another show that
+ * suits the stage. So whenever the server starts in the festival's hours, several places have
+ * something on now and something next, and saved shows on different stages clash or leave gaps.
+ */
+export const ROLLING_STAGES = [
+  { venue: 2, first: 8 * 60 + 30 },
+  { venue: 4, first: 8 * 60 + 50 },
+  { venue: 8, first: 9 * 60 + 10 },
+];
+const SET_MINUTES = 60;
+const CHANGEOVER_MINUTES = 10;
+
+function addRollingStages(candidates, now, rand, nextId) {
+  const used = new Set();
+  for (const day of [0, 1]) {
+    for (const { venue, first } of ROLLING_STAGES) {
+      const location = LOCATIONS[venue - 1];
+      for (let minute = first; minute + SET_MINUTES <= LAST_END_MINUTE; minute += SET_MINUTES + CHANGEOVER_MINUTES) {
+        const fits = candidates.filter(c => !used.has(c) && c.draft.plan.venues.includes(venue));
+        const chosen = rand.pick(fits.length ? fits : candidates.filter(c => !used.has(c)));
+        used.add(chosen);
+        const start = localAt(now, day, Math.floor(minute / 60), minute % 60);
+        const end = start + SET_MINUTES * MINUTE;
+        const record = {
+          id: nextId(),
+          show_id: chosen.draft.id,
+          start_date_time: localDateTime(start),
+          end_date_time: localDateTime(end),
+          location: location.location_name,
+          location_id: location.id,
+        };
+        const { perfs, record: show } = chosen.entry;
+        perfs.push({ record, start, end, day: dateKey(start), slot: timeSlot(Math.floor(minute / 60)), locationId: location.id });
+        perfs.sort((a, b) => a.start - b.start || a.locationId - b.locationId);
+        show.performance = perfs.map(p => p.record);
+      }
+    }
+  }
 }
 
 function performancesOf(draft, now, rand, nextId) {

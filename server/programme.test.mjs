@@ -50,3 +50,21 @@ describe('generated festival', () => {
     }
   });
 });
+
+describe('the programme around the clock', () => {
+  it('has something on now at two places or more, and three places busy within the hour, from 08:45 to 23:00 today and tomorrow', () => {
+    for (const seed of [2026, 7]) {
+      const perfs = createFestival({ seed, now }).programme.shows.flatMap(entry => entry.perfs);
+      for (const day of [0, 1]) {
+        for (let minute = 8 * 60 + 45; minute <= 23 * 60; minute += 15) {
+          const t = new Date(2026, 2, 14 + day, 0, minute).getTime();
+          const on = new Set(perfs.filter(p => p.start <= t && t < p.end).map(p => p.locationId));
+          const busy = new Set(perfs.filter(p => p.start <= t + 3600_000 && t < p.end).map(p => p.locationId));
+          const at = `seed ${seed}, day ${day}, ${Math.floor(minute / 60)}:${String(minute % 60).padStart(2, '0')}`;
+          assert.ok(on.size >= 2, `${at}: on now at ${on.size} places`);
+          assert.ok(busy.size >= 3, `${at}: busy within the hour at ${busy.size} places`);
+        }
+      }
+    }
+  });
+});

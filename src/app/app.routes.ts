@@ -14,5 +14,7 @@ export const routes: Routes = [
   { path: 'bloglist', loadChildren: () => import('./pages/bloglist/bloglist.module').then(m => m.BloglistPageModule) },
   { path: 'blog/:id', loadChildren: () => import('./pages/blog/blog.module').then(m => m.BlogPageModule) },
   { path: 'qr-scanner', loadChildren: () => import('./pages/qrscan/qrscan.module').then(m => m.QrscanPageModule) },
+  { path: 'now', loadChildren: () => import('./pages/now/now.module').then(m => m.NowPageModule) },
+  { path: 'my-plan', loadChildren: () => import('./pages/my-plan/my-plan.module').then(m => m.MyPlanPageModule) },
   { path: 'favourites', loadChildren: () => import('./pages/favouriteshows/favouriteshows.module').then(m => m.FavouriteshowsPageModule) },
 ];

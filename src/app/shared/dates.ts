@@ -69,3 +69,20 @@ export function savedLine(savedAt: number, now: number = Date.now()): string {
   const day = saved.isSame(today, 'year') ? 'ddd D MMM' : 'ddd D MMM YYYY';
   return `Offline · saved ${saved.format(day)}, ${saved.format('h:mma')}`;
 }
+
+/** "Today", "Tomorrow", else "Sat 9 Mar" (with the year when it is not this year's): the day of a moment. */
+export function dayName(moment: number, now: number = Date.now()): string {
+  const day = dayjs(moment).startOf('day');
+  const today = dayjs(now).startOf('day');
+  if (day.isSame(today, 'day')) return 'Today';
+  if (day.isSame(today.add(1, 'day'), 'day')) return 'Tomorrow';
+  return day.format(day.isSame(today, 'year') ? 'ddd D MMM' : 'ddd D MMM YYYY');
+}
+
+/** "45 min", "1 h", "1 h 15 min": a length of time in whole minutes. */
+export function minutesText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (!h) return `${m} min`;
+  return m ? `${h} h ${m} min` : `${h} h`;
+}

@@ -54,7 +54,8 @@ describe('ShowsService', () => {
     expect(req.request.body).toBeNull();
     expect(req.request.headers.keys()).toEqual([]);
     expect(req.request.withCredentials).toBe(false);
-    expect(req.request.cache).toBe('no-store');
+    // Asked afresh every time, but revalidated: an unchanged reply costs a bodiless 304.
+    expect(req.request.cache).toBe('no-cache');
     req.flush({ status: 1 });
   });
 

@@ -16,7 +16,9 @@ export class MalformedReplyError extends Error {
 
 /**
  * The content server's API. Every method is one GET of `apiUrl` + path: no body, no custom
- * header, no credentials, no HTTP cache and no retry. Each screen gets its own instance.
+ * header, no credentials and no retry. Each screen gets its own instance. Every request asks the
+ * server afresh, but lets the browser revalidate what it holds (`cache: 'no-cache'`): a server that
+ * sends an `ETag` answers an unchanged reply with a bodiless 304, which arrives here as the same reply.
  *
  * Every good reply (a JSON object whose `status` is set) is also kept on the device under its
  * path. When a request gets no reply (no connection, an HTTP error, a reply that cannot be read),
@@ -140,7 +142,7 @@ export class ShowsService {
   private get(path: string): Observable<ResponseEnvelope> {
     return defer(() => {
       const request = ++this.sent;
-      return this.http.get<unknown>(this.apiUrl + path, { cache: 'no-store', credentials: 'omit' }).pipe(
+      return this.http.get<unknown>(this.apiUrl + path, { cache: 'no-cache', credentials: 'omit' }).pipe(
         map(reply => {
           if (!isRecord(reply)) throw new MalformedReplyError(path);
           return reply as ResponseEnvelope;

@@ -1,0 +1,84 @@
+import { Directive, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FooterScreen } from '../footer-menu-bar/footer-screen';
+import { ProgrammeStore } from '../services/content/programme-store';
+import { readFavourites } from '../services/device/favourites';
+import { StoreService } from '../services/device/store.service';
+import { RemindersService } from '../services/plan/reminders.service';
+import { injectOpenShow } from '../shared/open-show';
+import { minuteClock } from '../shared/minute-clock';
+
+/** What ion-refresher hands to its listener. */
+interface RefresherEvent {
+  target: EventTarget | null;
+}
+
+/**
+ * What the two whole-programme screens (Now & Next, My Plan) share: the kept programme asked for
+ * on opening, on each return and on a pull, the progress of a first copy, the offline line, the
+ * saved shows and reminders, and a clock that moves on every minute.
+ */
+@Directive()
+export abstract class ProgrammeScreen extends FooterScreen {
+  protected readonly programme = inject(ProgrammeStore);
+  private readonly store = inject(StoreService);
+  protected readonly reminders = inject(RemindersService);
+  private readonly nav = inject(NavController);
+  private readonly openShow = injectOpenShow();
+  readonly now = minuteClock();
+
+  readonly copy = this.programme.copy;
+  readonly progress = this.programme.progress;
+  /** The programme could not be had and none is kept: the screen says so and offers another try. */
+  readonly failedWithout = computed(() => !this.copy() && this.programme.failed() && !this.progress());
+  /** Since when the kept copy is what shows, while the latest attempt failed. */
+  readonly offline = computed(() => (this.programme.failed() ? this.copy()?.completeAt : undefined));
+  /** The stored favourites as the device keeps them (whole show records). */
+  readonly saved = signal<readonly unknown[]>([]);
+  /** The store has answered for the favourites and the reminders. */
+  readonly planRead = signal(false);
+
+  protected override opening(): void {
+    void this.programme.open();
+    this.readPlan();
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    // Coming back from a show: a heart or a reminder may have changed there.
+    if (this.planRead()) {
+      void this.programme.open();
+      this.readPlan();
+    }
+  }
+
+  /** Pulled down: a new copy when the kept one is old; the spinner goes once that is settled. */
+  refresh(event: RefresherEvent): void {
+    void this.programme.open().finally(() => (event.target as unknown as { complete(): void } | null)?.complete());
+  }
+
+  tryAgain(): void {
+    void this.programme.retry();
+  }
+
+  open(show: { id?: unknown }): void {
+    this.openShow(show);
+  }
+
+  goback(): void {
+    void this.nav.navigateBack('/home');
+  }
+
+  /** "Getting the programme · 3 of 31 pages" while the first copy comes. */
+  progressLine(): string {
+    const p = this.progress();
+    return p && p.of ? `Getting the programme · ${p.arrived} of ${p.of} pages` : 'Getting the programme';
+  }
+
+  private readPlan(): void {
+    void Promise.all([readFavourites(this.store), this.reminders.load()]).then(([list]) => {
+      this.saved.set(list ?? []);
+      this.planRead.set(true);
+    });
+  }
+}
