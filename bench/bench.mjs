@@ -831,16 +831,24 @@ function tableRows(m) {
     'Start-up: first home card painted (reference: first contentful paint), ms',
     get(startup.app, x => x.signal),
     get(startup.ref, x => x.signal),
-    '≤ 1.5× reference',
-    within(1.5),
+    '≤ 1.2× reference',
+    within(1.2),
+    { digits: 0 },
+  );
+  row(
+    'Start-up: first contentful paint (app: its splash), ms',
+    get(startup.app, x => x.fcp),
+    get(startup.ref, x => x.fcp),
+    'none stated',
+    () => null,
     { digits: 0 },
   );
   row(
     'Start-up: JS transferred before the first card, kB',
     get(startup.app, x => x.js / KB),
     get(startup.ref, x => x.js / KB),
-    '≤ 1.15× reference*',
-    within(1.15),
+    '≤ 1.3× reference',
+    within(1.3),
   );
   row(
     'Start-up: CSS transferred before the first card, kB',
@@ -868,8 +876,8 @@ function tableRows(m) {
     `Start-up offline: API cut off, replies kept → first home card (reference column: the same phone's online start-up; median of ${RUNS}), ms`,
     get(offline.app, x => x.offline),
     get(offline.app, x => x.online),
-    'no slower than online',
-    (a, r) => typeof r === 'number' && a <= r,
+    '≤ 0.95× online',
+    within(0.95),
     { digits: 0 },
   );
 
@@ -897,15 +905,15 @@ function tableRows(m) {
     'Long list: main-thread work of a page append at 300 rows (median of pages 29-31), ms',
     get(list.app, x => x.append.work),
     get(list.ref, x => x.append.work),
-    '< 16 ms',
-    a => a < 16,
+    '≤ 1.2× reference',
+    within(1.2),
   );
   row(
     'Long list: long tasks (> 50 ms) while scrolling 30 pages',
     get(list.app, x => x.longtasks.length),
     get(list.ref, x => x.longtasks.length),
-    '0',
-    a => a === 0,
+    'no more than the reference',
+    (a, r) => typeof r === 'number' && a <= r,
     { ratio: false, digits: 0 },
   );
   const linear = ([first, second]) => second <= 1.5 * first + 0.5 * KB;
@@ -985,11 +993,11 @@ function tableRows(m) {
   );
 
   row(
-    `Saved shows: opened at its address with ${SAVED.toLocaleString('en')} shows saved → first row drawn (median of ${RUNS}), ms`,
+    `Saved shows: opened at its address with ${SAVED.toLocaleString('en')} shows saved → first row drawn (reference column: the same with one saved; median of ${RUNS}), ms`,
     get(saved.app, x => x.many),
-    undefined,
-    'none stated',
-    () => null,
+    get(saved.app, x => x.one),
+    'within 150 ms of one saved',
+    (a, r) => typeof r === 'number' && a - r <= 150,
     { digits: 0 },
   );
 

@@ -74,7 +74,7 @@ describe('content API replies', () => {
     const { json } = await api.get('/api/shows?page=3');
     const host = new URL(api.base).host;
     for (const show of json.result.shows.data) {
-      assert.equal(show.image_1_thumb_url, `http://${host}/media/shows/${show.id}/thumb.svg`);
+      assert.equal(show.image_1_thumb_url, `http://${host}/media/shows/${show.id}/thumb.webp`);
       assert.equal(show.kestrava_url, `http://${host}/tickets/${show.id}`);
       assert.ok(show.performance.length >= 1 && show.performance.length <= 10);
       const starts = show.performance.map(p => p.start_date_time);

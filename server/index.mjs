@@ -12,6 +12,7 @@ import { createFaults } from './faults.mjs';
 import { createMedia } from './media.mjs';
 import { createProgramme } from './programme.mjs';
 import { SITE_PAGE_CSP, sitePage } from './site.mjs';
+import { useRasterThumbs } from './thumbs.mjs';
 import { TICKET_PAGE_CSP, UNKNOWN_SHOW_PAGE, ticketPage } from './tickets.mjs';
 import { toClock } from './time.mjs';
 import { originFor, withOrigin } from './urls.mjs';
@@ -37,6 +38,7 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
   const { programme, content } = createFestival({ seed, now: clock() });
   const api = createApi({ programme, content, clock });
   const media = createMedia({ programme, content });
+  const rasterThumbs = useRasterThumbs(programme, media);
   const faults = createFaults();
   const serveApp = createAppFiles(appDir);
 
@@ -115,11 +117,13 @@ export function createDemoServer({ appDir = DEFAULT_APP_DIR, seed = DEFAULT_SEED
   };
 
   const serveMedia = (res, rawPath) => {
-    const picture = media(decodeSegment(rawPath.slice('/media/'.length)) ?? '');
+    const mediaPath = decodeSegment(rawPath.slice('/media/'.length)) ?? '';
+    const raster = rasterThumbs.get(mediaPath);
+    const picture = raster ?? media(mediaPath);
     if (!picture) return void res.writeHead(404, { ...SHARED, 'Content-Type': 'text/plain' }).end('No such picture');
     res.writeHead(200, {
       ...SHARED,
-      'Content-Type': 'image/svg+xml',
+      'Content-Type': raster ? 'image/webp' : 'image/svg+xml',
       'Cache-Control': 'public, max-age=300',
       'Content-Length': picture.length,
     });

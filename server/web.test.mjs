@@ -131,7 +131,7 @@ describe('pictures and ticket pages', () => {
     for (const url of [
       show.image_1_url,
       show.image_2_url,
-      show.image_1_thumb_url,
+      show.image_1_thumb_url.replace(/\.webp$/, '.svg'),
       post.image_url,
       map,
       post.body.match(/<img src="([^"]+)"/)[1],

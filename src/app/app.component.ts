@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -6,9 +7,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { AppLinks } from './services/plan/app-links';
 import { filter, first } from 'rxjs';
+import { HOME_FIRST_PATH, homeRequestFailed } from './services/content/early-request';
+import { KeptRepliesStore } from './services/content/kept-replies';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';
 import { keepScreensVisibleToReaders } from './shared/screen-reader-guard';
+import { removeSplashOnFirstScreen } from './shared/splash';
 import { warmHeaderParts } from './shared/warm-header-parts';
 
 /** Filter choices hold only for one run of the app: every start clears them. */
@@ -31,6 +35,11 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   constructor() {
+    removeSplashOnFirstScreen(inject(DOCUMENT));
+    // The replies kept on the device are opened at once, and home's is read as soon as its early
+    // request has failed: a start without a connection finds it ready.
+    const kept = inject(KeptRepliesStore);
+    void homeRequestFailed()?.then(failed => failed && kept.readAhead(HOME_FIRST_PATH));
     this.initializeApp();
     this.resumeReminders();
     this.listenForReminderTaps();

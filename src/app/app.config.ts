@@ -14,6 +14,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { useEarlyRequest } from './services/content/early-request';
 import { focusableScrollRegions } from './shared/focusable-scroll';
 import { PreloadAfterFirstContent, countRequests } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
@@ -44,7 +45,7 @@ export const appConfig: ApplicationConfig = {
       // A path that matches no route leaves the current screen as it is, with nothing in the console.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch(), withInterceptors([countRequests])),
+    provideHttpClient(withFetch(), withInterceptors([countRequests, useEarlyRequest])),
     // The shows list's filter dialog ships with the shell, ready before the shows list loads.
     provideFilterDialog(),
     provideAppInitializer(() => focusableScrollRegions(inject(DOCUMENT))),

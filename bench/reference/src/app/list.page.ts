@@ -11,11 +11,29 @@ import { PanelComponent } from './panel.component';
 interface Row {
   id: number;
   name: string;
+  genre: string;
+  thumb: string;
+  dates: string;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-03-07 19:30:00" as "7 Mar". */
+function day(text: unknown): string {
+  const found = /^\d{4}-(\d{2})-(\d{2})/.exec(String(text ?? ''));
+  return found ? `${Number(found[2])} ${MONTHS[Number(found[1]) - 1]}` : '';
+}
+
+/** The first and the last performance's day, as the app's rows show them. */
+function dates(performances: unknown): string {
+  if (!Array.isArray(performances) || !performances.length) return '';
+  return [day(performances[0]?.start_date_time), day(performances[performances.length - 1]?.start_date_time)].filter(Boolean).join(' - ');
 }
 
 /**
- * The plainest long list over the same content API: one label per row, the next page fetched when
- * the scroll nears the end. It uses only what the blank page already carries, so the yardstick's
+ * The plainest long list over the same content API, drawing what the app's rows draw: a 72 px
+ * thumbnail, the name, the genre and the dates line; the next page fetched when the scroll nears
+ * the end. It uses only what the blank page already carries, so the yardstick's
  * bundle stays that of the blank page.
  */
 @Component({
@@ -28,9 +46,14 @@ interface Row {
       <ion-list>
         <ion-item button class="open-panel" (click)="openPanel()"><ion-label>Open the panel</ion-label></ion-item>
         @for (row of rows(); track row.id) {
-          <ion-item class="row"
-            ><ion-label>{{ row.name }}</ion-label></ion-item
-          >
+          <ion-item class="row">
+            <img slot="start" [src]="row.thumb" alt="" width="72" height="72" loading="lazy" />
+            <ion-label>
+              <h2>{{ row.name }}</h2>
+              <p>{{ row.genre }}</p>
+              <p>{{ row.dates }}</p>
+            </ion-label>
+          </ion-item>
         }
       </ion-list>
     </ion-content>
@@ -82,7 +105,17 @@ export class ListPage {
       if (page > 1) await new Promise(done => setTimeout(done, 1000));
       const reply = await (await fetch(`/api/search?page=${page}`)).json();
       const data: unknown = reply?.result?.shows?.data;
-      if (Array.isArray(data)) this.rows.update(rows => [...rows, ...data.map(r => ({ id: Number(r.id), name: String(r.name) }))]);
+      if (Array.isArray(data))
+        this.rows.update(rows => [
+          ...rows,
+          ...data.map(r => ({
+            id: Number(r.id),
+            name: String(r.name),
+            genre: String(r.genere),
+            thumb: String(r.image_1_thumb_url),
+            dates: dates(r.performance),
+          })),
+        ]);
     } catch {
       // The yardstick ignores failures.
     } finally {

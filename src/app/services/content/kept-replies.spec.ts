@@ -162,3 +162,23 @@ describe('KeptReplies', () => {
     expect(kept.hasNone('showsCategory')).toBe(true);
   });
 });
+
+describe('KeptReplies read ahead', () => {
+  let clock = 1_000;
+  const now = () => clock++;
+
+  it('hands the read started ahead to the next read of that path only, and a keep in between wins', async () => {
+    const backend = new MemoryBackend();
+    const kept = new KeptReplies(backend, now);
+    await kept.keep('today', reply(1));
+    kept.readAhead('today');
+    const first = kept.read('today');
+    await kept.keep('today', reply(2));
+    expect((await first)?.reply).toEqual(reply(1));
+    expect((await kept.read('today'))?.reply).toEqual(reply(2));
+
+    kept.readAhead('today');
+    await kept.keep('today', reply(3));
+    expect((await kept.read('today'))?.reply).toEqual(reply(3));
+  });
+});

@@ -87,6 +87,8 @@ export class KeptReplies {
   private turn = 0;
   /** Counts the calls the store never answered in time. */
   private stalls = 0;
+  /** Reads started ahead of the screen that asks for them, by path. */
+  private readonly ahead = new Map<string, Promise<KeptReply | undefined>>();
 
   constructor(
     private readonly backend: ReplyBackend | undefined,
@@ -108,6 +110,7 @@ export class KeptReplies {
 
   /** Keeps a reply (as it is now: later changes to the object are not kept). Resolves whether it was written. */
   keep(path: string, reply: Record<string, unknown>): Promise<boolean> {
+    this.ahead.delete(path);
     if (!this.backend) return Promise.resolve(false);
     let body: string;
     try {
@@ -140,8 +143,22 @@ export class KeptReplies {
     }).finally(done);
   }
 
+  /**
+   * Starts reading the reply kept for a path that a screen is about to fall back on (its request
+   * has already failed); the next `read` of that path takes this one, unless a keep comes first.
+   */
+  readAhead(path: string): void {
+    if (!this.ahead.has(path)) this.ahead.set(path, this.readNow(path));
+  }
+
   /** The reply kept for a path, read afresh from its text; undefined when there is none or it cannot be read. */
   read(path: string): Promise<KeptReply | undefined> {
+    const ahead = this.ahead.get(path);
+    this.ahead.delete(path);
+    return ahead ?? this.readNow(path);
+  }
+
+  private readNow(path: string): Promise<KeptReply | undefined> {
     const usedAt = this.now();
     return this.enqueue(undefined, async () => {
       const index = await this.loadIndex();

@@ -3,6 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, catchError, defer, from, map, mergeMap, of, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { isRecord, isSet } from '../../shared/reply-values';
+import { HOME_FIRST_PATH } from './early-request';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
 import { MapReply, ResponseEnvelope } from './records';
 
@@ -69,7 +70,7 @@ export class ShowsService {
 
   // Screens call these.
   getUpcomingShows() {
-    return this.get('today-upcoming-shows');
+    return this.get(HOME_FIRST_PATH);
   }
   getfeaturedShows() {
     return this.get('featured-shows');
