@@ -30,6 +30,18 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(moving).toBe(0);
 }
 
+/** Waits until a dialog stands still: its box the same over two frames apart. */
+async function atRest(page: Page, scope: string): Promise<void> {
+  const box = () =>
+    page.locator(scope).evaluate(async el => {
+      const first = JSON.stringify(el.getBoundingClientRect());
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      return first === JSON.stringify(el.getBoundingClientRect());
+    });
+  await expect.poll(box).toBe(true);
+}
+
 /**
  * What a reader at large text would trip over on the current screen or dialog (`scope`): sideways
  * scroll, text cut short or pushed out of its box or off the screen, texts drawn over one another,
@@ -246,16 +258,19 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect(page.locator('app-filter').getByRole('heading', { name: 'Filter Shows' })).toBeVisible();
     await settled(page);
+    await atRest(page, 'app-filter');
     expect(await layoutFaults(page, 'app-filter'), 'filter dialog').toEqual([]);
     await page.locator('app-filter .choice-row', { hasText: 'Genres' }).click();
     await expect(page.locator('app-filter-chooser').getByRole('checkbox').first()).toBeVisible();
     await settled(page);
+    await atRest(page, 'app-filter-chooser');
     expect(await layoutFaults(page, 'app-filter-chooser'), 'chooser').toEqual([]);
 
     await page.goto('/info');
     await page.locator('app-information .page-row').first().click();
     await expect(page.locator('ion-modal app-single .rich-text')).toBeVisible();
     await settled(page);
+    await atRest(page, 'ion-modal app-single');
     expect(await layoutFaults(page, 'ion-modal app-single'), 'page detail').toEqual([]);
 
     await page.goto('/show/700');
@@ -263,6 +278,7 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
     const sheet = page.locator('ion-modal.plan-sheet app-plan-sheet');
     await expect(sheet.getByRole('button', { name: 'Remind me' }).first()).toBeVisible();
     await settled(page);
+    await atRest(page, 'ion-modal.plan-sheet app-plan-sheet');
     expect(await layoutFaults(page, 'ion-modal.plan-sheet app-plan-sheet'), 'plan sheet').toEqual([]);
 
     await page.goto('/plan?shows=700,701,99999');
@@ -274,6 +290,7 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
     await page.locator('app-my-plan').getByRole('button', { name: 'Show as QR code' }).click();
     await expect(page.locator('ion-modal app-qr-sheet').getByRole('img', { name: 'QR code of the link' })).toBeVisible();
     await settled(page);
+    await atRest(page, 'ion-modal app-qr-sheet');
     expect(await layoutFaults(page, 'ion-modal app-qr-sheet'), 'QR sheet').toEqual([]);
   });
 
