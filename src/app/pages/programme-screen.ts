@@ -69,12 +69,6 @@ export abstract class ProgrammeScreen extends FooterScreen {
     void this.nav.navigateBack('/home');
   }
 
-  /** "Getting the programme · 3 of 31 pages" while the first copy comes. */
-  progressLine(): string {
-    const p = this.progress();
-    return p && p.of ? `Getting the programme · ${p.arrived} of ${p.of} pages` : 'Getting the programme';
-  }
-
   private readPlan(): void {
     void Promise.all([readFavourites(this.store), this.reminders.load()]).then(([list]) => {
       this.saved.set(list ?? []);

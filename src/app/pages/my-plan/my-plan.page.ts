@@ -2,7 +2,7 @@ import { Component, computed, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { ProgrammeStatusComponent } from '../programme-status/programme-status.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,7 +25,7 @@ import { PlanDay, PlanEntry, dayLabel, dayRows, earlierLabel, openingDay, planDa
     IonButtons,
     IonTitle,
     IonContent,
-    IonProgressBar,
+    ProgrammeStatusComponent,
     IonRefresher,
     IonRefresherContent,
     FooterMenuBarComponent,

@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { ProgrammeStatusComponent } from '../programme-status/programme-status.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -29,7 +29,7 @@ import { ProgrammeScreen } from '../programme-screen';
     IonTitle,
     IonContent,
     IonIcon,
-    IonProgressBar,
+    ProgrammeStatusComponent,
     IonRefresher,
     IonRefresherContent,
     FooterMenuBarComponent,

@@ -11,7 +11,11 @@ import { linkRoute } from './shared-links';
 
 /** The App plugin's part that hands over links; the tests give their own. */
 export type LinkSource = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
-export const LINK_SOURCE = new InjectionToken<LinkSource>('LINK_SOURCE', { factory: () => App });
+// A plain object, not the plugin itself: the plugin answers every name, `ngOnDestroy` included,
+// and the injector would call that when it is torn down.
+export const LINK_SOURCE = new InjectionToken<LinkSource>('LINK_SOURCE', {
+  factory: () => ({ addListener: App.addListener.bind(App), getLaunchUrl: App.getLaunchUrl.bind(App) }),
+});
 
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
