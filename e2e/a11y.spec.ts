@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { expect, loaded, test } from './fixtures';
+import { expect, loaded, saveClashingPlan, test } from './fixtures';
 
 // Every screen, both dialogs and the filter chooser, once their content has come, checked by axe
 // against WCAG 2.2 AA (colour contrast included), and every control that takes a tap measured.
@@ -154,17 +154,7 @@ for (const scheme of ['light', 'dark'] as const) {
         if (screen.name === 'favourites') {
           await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
         }
-        if (screen.name === 'My Plan') {
-          // Two saved performances tomorrow that clash, as the stored record gives them (no such show in the programme).
-          const day = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-          const perf = (from: string, to: string) => ({
-            start_date_time: `${day} ${from}`,
-            end_date_time: `${day} ${to}`,
-            location: 'Garden Stage',
-          });
-          const planned = [{ id: 99_001, name: 'Body Bells', performance: [perf('18:00:00', '19:00:00'), perf('18:30:00', '19:30:00')] }];
-          await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), planned);
-        }
+        if (screen.name === 'My Plan') await saveClashingPlan(page);
         await page.goto(screen.path);
         await expect(screen.content(page)).toBeVisible();
         await check(page, page.locator(screen.host));

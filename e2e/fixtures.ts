@@ -67,4 +67,16 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/** Saves one show with two performances tomorrow that clash, as its stored record gives them (no such show in the programme). */
+export async function saveClashingPlan(page: Page): Promise<void> {
+  const day = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  const perf = (from: string, to: string) => ({
+    start_date_time: `${day} ${from}`,
+    end_date_time: `${day} ${to}`,
+    location: 'Garden Stage',
+  });
+  const planned = [{ id: 99_001, name: 'Body Bells', performance: [perf('18:00:00', '19:00:00'), perf('18:30:00', '19:30:00')] }];
+  await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), planned);
+}
+
 export { expect };

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, loaded, test } from './fixtures';
+import { expect, loaded, saveClashingPlan, test } from './fixtures';
 
 // The phone's own settings, as someone who relies on them has them: twice the text size, reduce
 // motion, and dark switched on while the app runs.
@@ -223,17 +223,7 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
 
   for (const screen of screens) {
     test(`${screen.name}: no sideways scroll, no text cut or overlapping, every control reachable`, async ({ page }) => {
-      if (screen.name === 'My Plan') {
-        // Two saved performances tomorrow that clash, as the stored record gives them.
-        const day = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-        const perf = (from: string, to: string) => ({
-          start_date_time: `${day} ${from}`,
-          end_date_time: `${day} ${to}`,
-          location: 'Garden Stage',
-        });
-        const planned = [{ id: 99_001, name: 'Body Bells', performance: [perf('18:00:00', '19:00:00'), perf('18:30:00', '19:30:00')] }];
-        await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), planned);
-      }
+      if (screen.name === 'My Plan') await saveClashingPlan(page);
       await page.goto(screen.path);
       await screen.ready(page);
       await settled(page);
