@@ -103,10 +103,11 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
 
   getShows(): Promise<void> {
     this.filterValues_withsearchtext.set(withSearch(this.filterValues(), this.search_txt()));
-    // A new search or filter starts at the top of its results, not where the old list was scrolled to.
-    return this.firstPage()
-      .then(() => this.content()?.scrollToTop(0))
-      .catch(() => undefined);
+    // A new search or filter starts at the top of its results, not where the old list was scrolled
+    // to. The list goes up as the search starts (under the loading indicator), so a visitor who
+    // scrolls the moment the results are in is not sent back up.
+    void this.content()?.scrollToTop(0);
+    return this.firstPage().catch(() => undefined);
   }
 
   getGenres(): void {
