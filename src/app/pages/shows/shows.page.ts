@@ -19,6 +19,7 @@ import { PagedListScreen } from '../paged-list-screen';
 import { injectOpenShow } from '../../shared/open-show';
 import { asNumber, asText, blockOf, recordsOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
+import { skippableRows } from '../../shared/show-row/skippable-rows';
 import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe, addDateRange, dateRangeText, filterQuery, withSearch } from './shows-query';
 
@@ -76,6 +77,8 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   });
 
   readonly shows = this.list.items.asReadonly();
+  /** The rows before this one may be skipped while out of view; those after it were just added. */
+  readonly skippable = skippableRows(computed(() => this.shows()?.length ?? 0));
   /** The server's count of matching shows; undefined when its `total` is no count. */
   readonly totalShows = computed(() => countOf(this.list.total()));
   readonly totalPages = computed(() => countOf(this.list.lastPage()));

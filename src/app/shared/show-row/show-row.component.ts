@@ -22,12 +22,15 @@ export interface ShowRowRecord {
   templateUrl: './show-row.component.html',
   styleUrl: './show-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.recent]': 'recent()' },
   imports: [FallbackPictureDirective, HttpUrlPipe],
 })
 export class ShowRowComponent {
   readonly show = input.required<ShowRowRecord>({ alias: 'appShowRow' });
   /** The dates line; none when unset. */
   readonly dates = input<string>();
+  /** Just added to a growing list: drawn in full even out of view (see `skippableRows`). */
+  readonly recent = input(false);
   readonly opened = output<void>();
   /** Names and genres are drawn as text only: the server may send anything in their place. */
   readonly asText = asText;
