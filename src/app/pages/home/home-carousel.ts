@@ -90,10 +90,12 @@ export class HomeCarousel {
   /** The carousel has settled on a slide: the label follows it, except on the last of several. */
   slideChanged(): void {
     const carousel = this.slides()?.nativeElement.swiper as CarouselState | undefined;
-    if (!carousel) return;
-    const index = carousel.activeIndex;
+    if (carousel) this.labelSlide(carousel.activeIndex, carousel.isEnd);
+  }
+
+  private labelSlide(index: number, isEnd: boolean): void {
     const record = this.shows()?.[index];
-    if ((carousel.isEnd && index !== 0) || !record) return;
+    if ((isEnd && index !== 0) || !record) return;
     const now = Date.now();
     const showdate = record.performance_start_date_time;
     const day = datePart(showdate);
@@ -103,8 +105,16 @@ export class HomeCarousel {
 
   /** A new list starts on the carousel's initial slide, and the label follows that slide. */
   private showNewList(): void {
+    if (!this.listWaiting) return;
     const carousel = this.slides()?.nativeElement.swiper;
-    if (!this.started || !carousel || !this.listWaiting) return;
+    if (!this.started || !carousel) {
+      // The cards are drawn before Swiper's code has arrived, standing as the carousel will place
+      // them: the label already says what it will say on the initial slide.
+      const count = this.shows()?.length ?? 0;
+      const initial = Math.min(INITIAL_SLIDE, count - 1);
+      if (count) this.labelSlide(initial, initial === count - 1);
+      return;
+    }
     carousel.update();
     const count = this.shows()?.length ?? 0;
     if (carousel.slides.length !== count) {
@@ -124,8 +134,8 @@ export class HomeCarousel {
     if (!this.shows()?.length) return;
     this.heightCheck = setInterval(() => {
       const cards = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.card'));
-      // Until the carousel has started its slides are not drawn, and every card measures 0.
-      if (!this.started || !cards.length || !cards[0].offsetHeight) return;
+      // Until the screen is laid out every card measures 0.
+      if (!cards.length || !cards[0].offsetHeight) return;
       clearInterval(this.heightCheck);
       for (const card of cards) card.style.height = '';
       const tallest = Math.max(...cards.map(card => card.offsetHeight));
