@@ -13,10 +13,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Marks the home screen's component in the built code. */
-const HOME_SELECTOR = 'selectors:[["page-home"]]';
+const HOME_SELECTOR = /selectors:\[\[["'`]page-home["'`]\]\]/;
 
-const staticImport = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
-const dynamicImport = /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+// As esbuild writes them (`from"./chunk-A.js"`) and as the chunk optimiser does (`import(`./chunk-a.js`)`).
+const staticImport = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+const dynamicImport = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
 /** Adds the hints to `<dir>/index.html`; returns the files it hinted, in the order it hinted them. */
 export function addPreloadHints(dir) {
@@ -36,7 +37,7 @@ export function addPreloadHints(dir) {
   const startUp = closure(main[1]);
   const home = importsOf(main[1], dynamicImport)
     .map(closure)
-    .find(files => files.some(file => read(file).includes(HOME_SELECTOR)));
+    .find(files => files.some(file => HOME_SELECTOR.test(read(file))));
   if (!home) throw new Error(`${dir}: no chunk loaded by main.js holds the home screen`);
 
   const hinted = new Set(Array.from(html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g), m => m[1]));

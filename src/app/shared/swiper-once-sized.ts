@@ -17,16 +17,16 @@ const loadSwiperElement = () => (swiperElement ??= import('swiper/element'));
 export const SWIPER_STARTED = 'swiper-started';
 
 /**
- * Starts a Swiper element with these settings on the first frame after it has a width and Swiper's
- * code is in. Inside a page that is still being laid out the element can have none yet, and Swiper
- * started then measures its slides as zero wide (the coverflow never places them). Swiper's code is
- * not part of the screen's: the screen's first slides are drawn without waiting for it. `started`
- * runs once Swiper is up; nothing starts after the screen has gone. For people who asked for less
- * motion the carousel has no glide after a swipe.
+ * Starts a Swiper element with these settings (or with them once their modules' code is in) on
+ * the first frame after it has a width and Swiper's code is in. Inside a page that is still being
+ * laid out the element can have none yet, and Swiper started then measures its slides as zero wide
+ * (the coverflow never places them). Swiper's code is not part of the screen's: the screen's first
+ * slides are drawn without waiting for it. `started` runs once Swiper is up; nothing starts after
+ * the screen has gone. For people who asked for less motion the carousel has no glide after a swipe.
  */
 export function startSwiperOnceSized(
   host: HTMLElement,
-  options: SwiperOptions,
+  options: SwiperOptions | Promise<SwiperOptions>,
   destroyRef: DestroyRef,
   started?: (swiper: Swiper) => void,
 ): void {
@@ -34,11 +34,15 @@ export function startSwiperOnceSized(
   let frame = 0;
   let observer: ResizeObserver | undefined;
   const code = loadSwiperElement();
+  const settingsIn = Promise.resolve(options);
+  // A screen left before it had a width never waits for these: their failure is nobody's error.
+  for (const loading of [code, settingsIn]) loading.catch(() => undefined);
   const start = async () => {
     frame = 0;
     let register: () => void;
+    let settings: SwiperOptions;
     try {
-      ({ register } = await code);
+      [{ register }, settings] = await Promise.all([code, settingsIn]);
     } catch {
       // The code did not arrive (the connection dropped): the slides stay as the screen drew them.
       swiperElement = undefined;
@@ -49,7 +53,7 @@ export function startSwiperOnceSized(
     const element = host as SwiperHost;
     if (typeof element.initialize !== 'function') return; // no custom elements (unit tests)
     // With less motion a carousel moves only under the finger: a released swipe lands at once.
-    Object.assign(element, options, prefersReducedMotion() ? { speed: 0 } : {});
+    Object.assign(element, settings, prefersReducedMotion() ? { speed: 0 } : {});
     element.initialize();
     element.classList.add(SWIPER_STARTED);
     if (element.swiper) started?.(element.swiper);

@@ -1,6 +1,5 @@
 import { DestroyRef, ElementRef, Signal, computed, inject, signal } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
-import EffectCoverflow from '@swiper-module/effect-coverflow.mjs';
 import type { SwiperOptions } from 'swiper/types';
 import { Show } from '../../services/content/records';
 import { dateKey, datePart, formatLocal } from '../../shared/dates';
@@ -16,9 +15,11 @@ export interface HomeShow extends Show {
   location?: string;
 }
 
-/** The coverflow: slides set back 20 px each without turning, the second slide first. */
+/**
+ * The coverflow: slides set back 20 px each without turning, the second slide first. The
+ * coverflow's module comes with Swiper's code, after the first cards (see `start`).
+ */
 export const HOME_SLIDE_OPTIONS: SwiperOptions = {
-  modules: [EffectCoverflow],
   effect: 'coverflow',
   coverflowEffect: { rotate: 0, stretch: 0, depth: 20, modifier: 1, slideShadows: true },
   centeredSlides: true,
@@ -65,7 +66,11 @@ export class HomeCarousel {
   start(options: SwiperOptions): void {
     const element = this.slides()?.nativeElement;
     if (!element) return;
-    startSwiperOnceSized(element, options, this.destroyRef, () => {
+    const withCoverflow = import('@swiper-module/effect-coverflow.mjs').then(coverflow => ({
+      ...options,
+      modules: [...(options.modules ?? []), coverflow.default],
+    }));
+    startSwiperOnceSized(element, withCoverflow, this.destroyRef, () => {
       this.started = true;
       this.showNewList();
     });
