@@ -6,7 +6,7 @@
 // later than it could be: the framework's own chunk only once `main.js` has arrived, home's code in
 // waves, each file found when the one that imports it has arrived. This step hints every file the
 // start-up needs, and every file the home screen's code imports, so the browser asks for them all
-// as soon as it reads the page. Code loaded with `import()` is left out: it is not needed at start
+// as soon as it reads the page: the start-up's before main.js, home's after it. Code loaded with `import()` is left out: it is not needed at start
 // (Swiper's, for one, comes after the first cards). Run again over the same build, it adds nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,10 +41,14 @@ export function addPreloadHints(dir) {
   if (!home) throw new Error(`${dir}: no chunk loaded by main.js holds the home screen`);
 
   const hinted = new Set(Array.from(html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g), m => m[1]));
-  const added = [...new Set([...startUp, ...home])].filter(file => file !== main[1] && !hinted.has(file));
-  const links = added.map(file => `<link rel="modulepreload" href="${file}">`).join('');
-  writeFileSync(indexPath, html.replace(main[0], links + main[0]));
-  return added;
+  const fresh = files => files.filter(file => file !== main[1] && !hinted.has(file) && hinted.add(file));
+  const before = fresh(startUp);
+  const after = fresh(home);
+  // The browser asks in the page's order, a few at a time: the start-up files and main.js first,
+  // since nothing runs before the last of them is in; home's code arrives while Angular starts.
+  const links = files => files.map(file => `<link rel="modulepreload" href="${file}">`).join('');
+  writeFileSync(indexPath, html.replace(main[0], links(before) + main[0] + links(after)));
+  return [...before, ...after];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -19,7 +19,7 @@ function build(files) {
 const INDEX =
   '<html><body><app-root></app-root><link rel="modulepreload" href="a.js"><script src="main-X1.js" type="module"></script></body></html>';
 
-test('hints the start-up files and the home screen code, nearest first, and no code loaded later', () => {
+test('hints the start-up files before main.js and the home screen code after it, nearest first, and no code loaded later', () => {
   const dir = build({
     'index.html': INDEX,
     'main-X1.js': 'import{x}from"./a.js";import"./b.js";const home=()=>import("./home.js"),shows=()=>import("./shows.js");',
@@ -38,7 +38,10 @@ test('hints the start-up files and the home screen code, nearest first, and no c
     Array.from(html.matchAll(/modulepreload" href="([^"]+)"/g), m => m[1]),
     ['a.js', 'b.js', 'c.js', 'home.js', 'd.js'],
   );
-  assert.match(html, /<link rel="modulepreload" href="d.js"><script src="main-X1.js" type="module"><\/script><\/body>/);
+  assert.match(
+    html,
+    /<link rel="modulepreload" href="c.js"><script src="main-X1.js" type="module"><\/script><link rel="modulepreload" href="home.js"><link rel="modulepreload" href="d.js"><\/body>/,
+  );
 
   assert.deepEqual(addPreloadHints(dir), [], 'a second run over the same build');
   assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html);
