@@ -1,6 +1,7 @@
 // Installs the npm packages when they are missing or older than package-lock.json.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { addPreloadHints } from './preload-hints.mjs';
 
 export function ensureInstalled() {
   const marker = 'node_modules/.package-lock.json';
@@ -17,4 +18,5 @@ export function ensureInstalled() {
 export function buildDemo(outDir = 'dist/demo') {
   console.log(`Building the app (${outDir})...`);
   execSync(`npx ng build --configuration demo --output-path ${outDir}`, { stdio: 'inherit' });
+  addPreloadHints(`${outDir}/browser`);
 }

@@ -46,10 +46,15 @@ function count(label, code, passed, failed) {
   count('unit tests', code, Number(/(\d+) passed/.exec(line)?.[1] ?? 0), Number(/(\d+) failed/.exec(line)?.[1] ?? 0));
 }
 
-// Demo server tests
+// Demo server tests, and the build step's own
 if (existsSync('server')) {
-  const { code, out } = run('demo server tests', process.execPath, ['--test', 'server/']);
-  count('demo server tests', code, Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0), Number(/^# fail (\d+)/m.exec(out)?.[1] ?? 0));
+  const { code, out } = run('demo server and build step tests', process.execPath, ['--test', 'server/', 'scripts/preload-hints.test.mjs']);
+  count(
+    'demo server and build step tests',
+    code,
+    Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0),
+    Number(/^# fail (\d+)/m.exec(out)?.[1] ?? 0),
+  );
 }
 
 // Native projects: android/ and ios/ in step with the plugins (one count per check line)

@@ -81,7 +81,8 @@ async function run(seed: number): Promise<void> {
     if (landed.has(current))
       expect(of === current || rows.length === 0, `${step}: rows of list ${of} while list ${current} has landed`).toBe(true);
     for (const firing of firings) {
-      const due = firing.at + 1000 <= now;
+      // Let go at the end of its wait, or as soon as a new list starts.
+      const due = firing.at + 1000 <= now || firing.list !== current;
       expect(firing.released, `${step}: trigger fired at ${firing.at} released ${firing.released} times at ${now}`).toBe(due ? 1 : 0);
     }
   };

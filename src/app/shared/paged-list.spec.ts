@@ -104,6 +104,23 @@ describe('PagedList', () => {
     expect(list.total()).toBe(25);
   });
 
+  it('lets a waiting firing go as soon as a new list starts, and a firing of the new list only at the end of its wait', async () => {
+    await showFirstPage();
+    const old = vi.fn();
+    list.nextPage({ target: { complete: old } });
+    vi.advanceTimersByTime(400);
+    void list.firstPage();
+    expect(old).toHaveBeenCalledTimes(1);
+    server.answer(1, page(1, [7], { last_page: 3 }));
+    const next = vi.fn();
+    list.nextPage({ target: { complete: next } });
+    vi.advanceTimersByTime(600);
+    expect([old.mock.calls.length, next.mock.calls.length]).toEqual([1, 0]);
+    vi.advanceTimersByTime(400);
+    expect([old.mock.calls.length, next.mock.calls.length]).toEqual([1, 1]);
+    expect(server.requests.map(r => r.page)).toEqual([1, 1, 2]);
+  });
+
   it.each([
     ['status unset', { status: 0 }],
     ['no reply', new Error('offline')],

@@ -66,6 +66,8 @@ export class PagedList<T extends object> {
   private generation = 0;
   /** How many of the rows came with page 1. */
   private firstCount = 0;
+  /** Firings whose infinite scroll waits to be let go. */
+  private readonly firings = new Set<{ event?: InfiniteTrigger }>();
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -78,6 +80,9 @@ export class PagedList<T extends object> {
   firstPage(): Promise<void> {
     this.generation++;
     this.waiting = 0;
+    // A firing of the old list would hold the infinite scroll to the end of its wait: the new list
+    // can fire at once, for a visitor who goes straight to the end of its first page.
+    for (const firing of this.firings) this.release(firing);
     this.dropFrom(0);
     this.shown = 0;
     const dismiss = this.loading.show();
@@ -114,14 +119,23 @@ export class PagedList<T extends object> {
   /** The infinite scroll fired. */
   nextPage(event?: InfiniteTrigger): void {
     const generation = this.generation;
+    const firing = { event };
+    this.firings.add(firing);
     this.waiting++;
     setTimeout(() => {
       if (generation === this.generation) {
         this.waiting--;
         void this.send();
       }
-      release(event);
+      this.release(firing);
     }, this.options.delayMs ?? 1000);
+  }
+
+  /** Lets the infinite scroll fire again, once for each firing. */
+  private release(firing: { event?: InfiniteTrigger }): void {
+    if (!this.firings.delete(firing)) return;
+    const target = firing.event?.target as { complete?: () => unknown } | undefined;
+    void target?.complete?.();
   }
 
   private send(): Promise<void> {
@@ -193,11 +207,6 @@ export class PagedList<T extends object> {
     if (this.options.prepare) for (const record of records) this.options.prepare(record);
     return records;
   }
-}
-
-function release(event?: InfiniteTrigger): void {
-  const target = event?.target as { complete?: () => unknown } | undefined;
-  void target?.complete?.();
 }
 
 /** A paged list for a screen; call it in a field initializer. */

@@ -1,6 +1,5 @@
 import { DestroyRef } from '@angular/core';
 import type { Swiper } from 'swiper';
-import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { prefersReducedMotion } from './reduced-motion';
 
@@ -10,40 +9,63 @@ export interface SwiperHost extends HTMLElement {
   initialize(): void;
 }
 
+/** Swiper's element code, asked for once: a screen draws its first slides before it has arrived. */
+let swiperElement: Promise<typeof import('swiper/element')> | undefined;
+const loadSwiperElement = () => (swiperElement ??= import('swiper/element'));
+
+/** The class the host carries once Swiper is up: until then a screen lays its slides out itself. */
+export const SWIPER_STARTED = 'swiper-started';
+
 /**
- * Starts a Swiper element with these settings on the first frame after it has a width. Inside a
- * page that is still being laid out the element can have none yet, and Swiper started then
- * measures its slides as zero wide (the coverflow never places them). `started` runs once Swiper
- * is up; nothing starts after the screen has gone. For people who asked for less motion the
- * carousel has no glide after a swipe.
+ * Starts a Swiper element with these settings (or with them once their modules' code is in) on
+ * the first frame after it has a width and Swiper's code is in. Inside a page that is still being
+ * laid out the element can have none yet, and Swiper started then measures its slides as zero wide
+ * (the coverflow never places them). Swiper's code is not part of the screen's: the screen's first
+ * slides are drawn without waiting for it. `started` runs once Swiper is up; nothing starts after
+ * the screen has gone. For people who asked for less motion the carousel has no glide after a swipe.
  */
 export function startSwiperOnceSized(
   host: HTMLElement,
-  options: SwiperOptions,
+  options: SwiperOptions | Promise<SwiperOptions>,
   destroyRef: DestroyRef,
   started?: (swiper: Swiper) => void,
 ): void {
   let stopped = false;
   let frame = 0;
   let observer: ResizeObserver | undefined;
-  const start = () => {
+  const code = loadSwiperElement();
+  const settingsIn = Promise.resolve(options);
+  // A screen left before it had a width never waits for these: their failure is nobody's error.
+  for (const loading of [code, settingsIn]) loading.catch(() => undefined);
+  const start = async () => {
     frame = 0;
+    let register: () => void;
+    let settings: SwiperOptions;
+    try {
+      [{ register }, settings] = await Promise.all([code, settingsIn]);
+    } catch {
+      // The code did not arrive (the connection dropped): the slides stay as the screen drew them.
+      swiperElement = undefined;
+      return;
+    }
     if (stopped) return;
     register();
     const element = host as SwiperHost;
     if (typeof element.initialize !== 'function') return; // no custom elements (unit tests)
     // With less motion a carousel moves only under the finger: a released swipe lands at once.
-    Object.assign(element, options, prefersReducedMotion() ? { speed: 0 } : {});
+    Object.assign(element, settings, prefersReducedMotion() ? { speed: 0 } : {});
     element.initialize();
+    element.classList.add(SWIPER_STARTED);
     if (element.swiper) started?.(element.swiper);
   };
+  const startNextFrame = () => (frame = requestAnimationFrame(() => void start()));
   if (typeof ResizeObserver === 'undefined') {
-    frame = requestAnimationFrame(start);
+    startNextFrame();
   } else {
     observer = new ResizeObserver(entries => {
       if (!entries.some(entry => entry.contentRect.width > 0)) return;
       observer?.disconnect();
-      frame = requestAnimationFrame(start);
+      startNextFrame();
     });
     observer.observe(host);
   }

@@ -1,6 +1,5 @@
 import { DestroyRef, ElementRef, Signal, computed, inject, signal } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
-import EffectCoverflow from '@swiper-module/effect-coverflow.mjs';
 import type { SwiperOptions } from 'swiper/types';
 import { Show } from '../../services/content/records';
 import { dateKey, datePart, formatLocal } from '../../shared/dates';
@@ -16,9 +15,11 @@ export interface HomeShow extends Show {
   location?: string;
 }
 
-/** The coverflow: slides set back 20 px each without turning, the second slide first. */
+/**
+ * The coverflow: slides set back 20 px each without turning, the second slide first. The
+ * coverflow's module comes with Swiper's code, after the first cards (see `start`).
+ */
 export const HOME_SLIDE_OPTIONS: SwiperOptions = {
-  modules: [EffectCoverflow],
   effect: 'coverflow',
   coverflowEffect: { rotate: 0, stretch: 0, depth: 20, modifier: 1, slideShadows: true },
   centeredSlides: true,
@@ -65,7 +66,11 @@ export class HomeCarousel {
   start(options: SwiperOptions): void {
     const element = this.slides()?.nativeElement;
     if (!element) return;
-    startSwiperOnceSized(element, options, this.destroyRef, () => {
+    const withCoverflow = import('@swiper-module/effect-coverflow.mjs').then(coverflow => ({
+      ...options,
+      modules: [...(options.modules ?? []), coverflow.default],
+    }));
+    startSwiperOnceSized(element, withCoverflow, this.destroyRef, () => {
       this.started = true;
       this.showNewList();
     });
@@ -90,10 +95,12 @@ export class HomeCarousel {
   /** The carousel has settled on a slide: the label follows it, except on the last of several. */
   slideChanged(): void {
     const carousel = this.slides()?.nativeElement.swiper as CarouselState | undefined;
-    if (!carousel) return;
-    const index = carousel.activeIndex;
+    if (carousel) this.labelSlide(carousel.activeIndex, carousel.isEnd);
+  }
+
+  private labelSlide(index: number, isEnd: boolean): void {
     const record = this.shows()?.[index];
-    if ((carousel.isEnd && index !== 0) || !record) return;
+    if ((isEnd && index !== 0) || !record) return;
     const now = Date.now();
     const showdate = record.performance_start_date_time;
     const day = datePart(showdate);
@@ -103,8 +110,16 @@ export class HomeCarousel {
 
   /** A new list starts on the carousel's initial slide, and the label follows that slide. */
   private showNewList(): void {
+    if (!this.listWaiting) return;
     const carousel = this.slides()?.nativeElement.swiper;
-    if (!this.started || !carousel || !this.listWaiting) return;
+    if (!this.started || !carousel) {
+      // The cards are drawn before Swiper's code has arrived, standing as the carousel will place
+      // them: the label already says what it will say on the initial slide.
+      const count = this.shows()?.length ?? 0;
+      const initial = Math.min(INITIAL_SLIDE, count - 1);
+      if (count) this.labelSlide(initial, initial === count - 1);
+      return;
+    }
     carousel.update();
     const count = this.shows()?.length ?? 0;
     if (carousel.slides.length !== count) {
@@ -124,8 +139,8 @@ export class HomeCarousel {
     if (!this.shows()?.length) return;
     this.heightCheck = setInterval(() => {
       const cards = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.card'));
-      // Until the carousel has started its slides are not drawn, and every card measures 0.
-      if (!this.started || !cards.length || !cards[0].offsetHeight) return;
+      // Until the screen is laid out every card measures 0.
+      if (!cards.length || !cards[0].offsetHeight) return;
       clearInterval(this.heightCheck);
       for (const card of cards) card.style.height = '';
       const tallest = Math.max(...cards.map(card => card.offsetHeight));

@@ -197,6 +197,19 @@ describe('HomePage', () => {
     });
   });
 
+  it.each([
+    ['three shows: the second', 3, 'Tomorrow', '2026-03-08 00:30:00'],
+    ['two shows: the last, which keeps the first date', 2, 'Sat. 7Mar', '2026-03-07 23:45:00'],
+    ['one show', 1, 'Today', '2026-03-07 23:45:00'],
+  ])('before the carousel has started, labels the slide it will start on (%s)', async (_, count, label, showdate) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 23, 30));
+    const shows = [show(1, '2026-03-07 23:45:00'), show(2, '2026-03-08 00:30:00'), show(3, '2026-03-09 10:00:00')];
+    answer('today-upcoming-shows', reply(shows.slice(0, count), 'Starting Soon'));
+    await settle();
+    expect([home.dayLabel(), home.showdate()]).toEqual([label, showdate]);
+  });
+
   it('labels a single show, which is both the first and the last slide', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 8, 9, 0));

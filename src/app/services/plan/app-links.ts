@@ -7,7 +7,7 @@ import { Router } from '@angular/router';
 import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
-import { linkRoute } from './shared-links';
+import { linkRoute } from './link-route';
 
 /** The App plugin's part that hands over links; the tests give their own. */
 export type LinkSource = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
