@@ -9,16 +9,16 @@ export interface SwiperHost extends HTMLElement {
   initialize(): void;
 }
 
-/** Swiper's element code, asked for once: a screen draws its first slides before it has arrived. */
+/**
+ * Swiper's element code, asked for once: a screen draws its first slides before it has arrived
+ * (its style can place them with `swiper-container:not(:defined)`).
+ */
 let swiperElement: Promise<typeof import('swiper/element')> | undefined;
 const loadSwiperElement = () => (swiperElement ??= import('swiper/element'));
 
-/** The class the host carries once Swiper is up: until then a screen lays its slides out itself. */
-export const SWIPER_STARTED = 'swiper-started';
-
 /**
- * Starts a Swiper element with these settings (or with them once their modules' code is in) on
- * the first frame after it has a width and Swiper's code is in. Inside a page that is still being
+ * Starts a Swiper element with these settings (or with the settings `options()` gives once their
+ * modules' code is in) on the first frame after it has a width and Swiper's code is in. Inside a page that is still being
  * laid out the element can have none yet, and Swiper started then measures its slides as zero wide
  * (the coverflow never places them). Swiper's code is not part of the screen's: the screen's first
  * slides are drawn without waiting for it. `started` runs once Swiper is up; nothing starts after
@@ -26,23 +26,19 @@ export const SWIPER_STARTED = 'swiper-started';
  */
 export function startSwiperOnceSized(
   host: HTMLElement,
-  options: SwiperOptions | Promise<SwiperOptions>,
+  options: SwiperOptions | (() => Promise<SwiperOptions>),
   destroyRef: DestroyRef,
   started?: (swiper: Swiper) => void,
 ): void {
   let stopped = false;
   let frame = 0;
   let observer: ResizeObserver | undefined;
-  const code = loadSwiperElement();
-  const settingsIn = Promise.resolve(options);
-  // A screen left before it had a width never waits for these: their failure is nobody's error.
-  for (const loading of [code, settingsIn]) loading.catch(() => undefined);
   const start = async () => {
     frame = 0;
     let register: () => void;
     let settings: SwiperOptions;
     try {
-      [{ register }, settings] = await Promise.all([code, settingsIn]);
+      [{ register }, settings] = await Promise.all([loadSwiperElement(), typeof options === 'function' ? options() : options]);
     } catch {
       // The code did not arrive (the connection dropped): the slides stay as the screen drew them.
       swiperElement = undefined;
@@ -55,9 +51,9 @@ export function startSwiperOnceSized(
     // With less motion a carousel moves only under the finger: a released swipe lands at once.
     Object.assign(element, settings, prefersReducedMotion() ? { speed: 0 } : {});
     element.initialize();
-    element.classList.add(SWIPER_STARTED);
     if (element.swiper) started?.(element.swiper);
   };
+  // The code is asked for once the slides are laid out: it never holds up the screen's first frame.
   const startNextFrame = () => (frame = requestAnimationFrame(() => void start()));
   if (typeof ResizeObserver === 'undefined') {
     startNextFrame();

@@ -66,10 +66,11 @@ export class HomeCarousel {
   start(options: SwiperOptions): void {
     const element = this.slides()?.nativeElement;
     if (!element) return;
-    const withCoverflow = import('@swiper-module/effect-coverflow.mjs').then(coverflow => ({
-      ...options,
-      modules: [...(options.modules ?? []), coverflow.default],
-    }));
+    const withCoverflow = () =>
+      import('@swiper-module/effect-coverflow.mjs').then(coverflow => ({
+        ...options,
+        modules: [...(options.modules ?? []), coverflow.default],
+      }));
     startSwiperOnceSized(element, withCoverflow, this.destroyRef, () => {
       this.started = true;
       this.showNewList();
