@@ -18,11 +18,12 @@ const loadSwiperElement = () => (swiperElement ??= import('swiper/element'));
 
 /**
  * Starts a Swiper element with these settings (or with the settings `options()` gives once their
- * modules' code is in) on the first frame after it has a width and Swiper's code is in. Inside a page that is still being
- * laid out the element can have none yet, and Swiper started then measures its slides as zero wide
- * (the coverflow never places them). Swiper's code is not part of the screen's: the screen's first
- * slides are drawn without waiting for it. `started` runs once Swiper is up; nothing starts after
- * the screen has gone. For people who asked for less motion the carousel has no glide after a swipe.
+ * modules' code is in) on the first frame after it has a width and Swiper's code is in. Inside a
+ * page that is still being laid out the element can have none yet, and Swiper started then
+ * measures its slides as zero wide (the coverflow never places them). Swiper's code is not part of
+ * the screen's: the screen's first slides are drawn without waiting for it. `started` runs once
+ * Swiper is up; nothing starts after the screen has gone. For people who asked for less motion the
+ * carousel has no glide after a swipe.
  */
 export function startSwiperOnceSized(
   host: HTMLElement,
