@@ -70,6 +70,16 @@ async function open(page: Page, api: ApiLog, visit: Visit, path: string): Promis
   return shown(screen.locator(visit.rows));
 }
 
+/**
+ * Rows without their closing "19 minutes ago": a minute can turn between the two visits, and a
+ * notice's relative time with it.
+ */
+function withoutAge(rows: string[]): string[] {
+  return rows.map(row =>
+    row.replace(/ (a few seconds|a minute|\d+ minutes|an hour|\d+ hours|a day|\d+ days|a month|\d+ months|a year|\d+ years) ago$/, ''),
+  );
+}
+
 /** Home's cards that may show from a saved list: those whose first performance has not ended. */
 function stillOn(reply: Json | undefined, now: number): string[] {
   const data = ((reply?.['result'] as Json | undefined)?.['shows'] as Json | undefined)?.['data'];
@@ -108,7 +118,7 @@ test.describe('saved content', () => {
         const list = replies['featured-shows'] ?? replies['today-upcoming-shows'];
         expect(offline).toEqual(stillOn(list, Date.now()));
       } else {
-        expect(offline).toEqual(online);
+        expect(withoutAge(offline)).toEqual(withoutAge(online));
       }
       // Each request once, as online.
       const again = api.paths.slice(asked);
