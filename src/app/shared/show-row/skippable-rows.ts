@@ -18,17 +18,18 @@ export interface SkippableRowsOptions {
  */
 export function skippableRows(length: Signal<number>, options: SkippableRowsOptions = {}): Signal<number> {
   const { keep = 30, settleMs = 400 } = options;
+  const olderThanKept = (n: number) => Math.max(0, n - keep);
   const settled = signal(0);
   let timer: ReturnType<typeof setTimeout> | undefined;
   effect(() => {
-    const n = length();
+    const older = olderThanKept(length());
     untracked(() => {
       // A shorter list is a new one: none of its rows has been drawn yet.
-      if (settled() > Math.max(0, n - keep)) settled.set(Math.max(0, n - keep));
+      if (settled() > older) settled.set(older);
       clearTimeout(timer);
-      timer = setTimeout(() => settled.set(Math.max(0, n - keep)), settleMs);
+      timer = setTimeout(() => settled.set(older), settleMs);
     });
   });
   inject(DestroyRef).onDestroy(() => clearTimeout(timer));
-  return computed(() => Math.min(settled(), Math.max(0, length() - keep)));
+  return computed(() => Math.min(settled(), olderThanKept(length())));
 }
