@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { opensAtHome, sendHomeRequestEarly } from './app/services/content/early-request';
+import { opensAtHome, sendHomeRequestEarly } from './app/services/content/content-fetch';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -7,7 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { AppLinks } from './services/plan/app-links';
 import { filter, first } from 'rxjs';
-import { HOME_FIRST_PATH, homeRequestFailed } from './services/content/early-request';
+import { HOME_FIRST_PATH, homeRequestFailed } from './services/content/content-fetch';
 import { KeptRepliesStore } from './services/content/kept-replies';
 import { PushService } from './services/device/push.service';
 import { StoreService } from './services/device/store.service';

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import {
@@ -14,9 +13,8 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { useEarlyRequest } from './services/content/early-request';
 import { focusableScrollRegions } from './shared/focusable-scroll';
-import { PreloadAfterFirstContent, countRequests } from './shared/preload-after-first-content';
+import { PreloadAfterFirstContent } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
 import { statusBarFollowsDarkSetting } from './services/device/status-bar-style';
 import { ionicTransitionsFollowReducedMotion } from './shared/reduced-motion';
@@ -45,7 +43,6 @@ export const appConfig: ApplicationConfig = {
       // A path that matches no route leaves the current screen as it is, with nothing in the console.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch(), withInterceptors([countRequests, useEarlyRequest])),
     // The shows list's filter dialog ships with the shell, ready before the shows list loads.
     provideFilterDialog(),
     provideAppInitializer(() => focusableScrollRegions(inject(DOCUMENT))),

@@ -1,7 +1,6 @@
-import { HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { BehaviorSubject, EMPTY, Observable, catchError, filter, finalize, first, map, race, shareReplay, switchMap, timer } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, catchError, filter, first, map, race, shareReplay, switchMap, timer } from 'rxjs';
 
 /** How many content requests are on their way. */
 @Injectable({ providedIn: 'root' })
@@ -14,12 +13,6 @@ export class RequestsInFlight {
     this.count.next(Math.max(0, this.count.value - 1));
   }
 }
-
-export const countRequests: HttpInterceptorFn = (request, next) => {
-  const inFlight = inject(RequestsInFlight);
-  inFlight.started();
-  return next(request).pipe(finalize(() => inFlight.ended()));
-};
 
 /** Timings of the background loading of the other screens. */
 export const PRELOAD_TIMING = {

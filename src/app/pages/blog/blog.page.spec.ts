@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,7 +13,7 @@ const POST = { id: 7, title: 'Seven', author_name: 'Lena', body: '<p>Hi</p><scri
 const found = (data: unknown) => ({ status: 1, result: { post: { data } } });
 
 describe('BlogPage', () => {
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
   let shown: number;
   let dismissed: number;
@@ -33,8 +32,7 @@ describe('BlogPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideContentRequestsTesting(),
         { provide: LoadingIndicator, useValue: { around: <T>(o: T) => (shown++, o), show: () => () => dismissed++ } },
         { provide: FooterMenuBar, useValue: footer },
         { provide: NavController, useValue: { back: vi.fn() } },
@@ -49,7 +47,7 @@ describe('BlogPage', () => {
       ],
     });
     TestBed.overrideComponent(BlogPage, { set: { template: '' } });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
   });
   afterEach(() => http.verify());
 

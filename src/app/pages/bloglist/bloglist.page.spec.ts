@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingIndicator } from '../../shared/loading-indicator';
@@ -13,7 +12,7 @@ const posts = (page: number, total: unknown, ids: number[]) => ({
 });
 
 describe('BloglistPage', () => {
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let page: BloglistPage;
 
   const answer = (n: number, body: object | null) => {
@@ -32,13 +31,12 @@ describe('BloglistPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideContentRequestsTesting(),
         { provide: LoadingIndicator, useValue: { show: () => () => undefined } },
       ],
     });
     TestBed.overrideComponent(BloglistPage, { set: { template: '' } });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     page = openScreen(BloglistPage);
   });
   afterEach(() => {

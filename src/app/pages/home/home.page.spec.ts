@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -24,7 +23,7 @@ const reply = (data: unknown, show_status?: unknown) => ({ status: 1, result: { 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let home: HomePage;
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let log: string[];
 
   const settle = () => new Promise(resolve => setTimeout(resolve));
@@ -42,8 +41,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideContentRequestsTesting(),
         { provide: FOOTER_FRAMES, useValue: new ManualFrames() },
         { provide: LoadingController, useValue: { create: () => (log.push('create'), Promise.resolve(loading)) } },
       ],
@@ -52,7 +50,7 @@ describe('HomePage', () => {
     const footer = TestBed.inject(FooterMenuBar);
     vi.spyOn(footer, 'resetFooter').mockImplementation(() => void log.push('resetFooter'));
     vi.spyOn(footer, 'footerclosed').mockImplementation(() => void log.push('footerclosed'));
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     fixture = TestBed.createComponent(HomePage);
     home = fixture.componentInstance;
     fixture.detectChanges();

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -18,7 +17,7 @@ const pages = (page: number, total: unknown, records: object[]) => ({
 });
 
 describe('InformationPage', () => {
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let screen: InformationPage;
   let indicator: { shown: number; dismissed: number };
   let dismiss: () => void = () => undefined;
@@ -43,8 +42,7 @@ describe('InformationPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideContentRequestsTesting(),
         {
           provide: LoadingIndicator,
           useValue: { show: () => (indicator.shown++, () => indicator.dismissed++) },
@@ -54,7 +52,7 @@ describe('InformationPage', () => {
     TestBed.overrideComponent(InformationPage, {
       set: { template: '', providers: [ShowsService, { provide: ModalController, useValue: modalCtrl }] },
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     screen = openScreen(InformationPage);
   });
   afterEach(() => {

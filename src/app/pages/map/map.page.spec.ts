@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CLOSED_OFFSET, FooterMenuBar } from '../../footer-menu-bar/footer-menu-bar';
@@ -9,7 +8,7 @@ import { expectConsoleError } from '../../../testing/console-guard';
 import { openScreen } from '../../../testing/screens';
 
 describe('MapPage', () => {
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let screen: MapPage;
   const show = vi.fn(() => () => undefined);
 
@@ -22,10 +21,10 @@ describe('MapPage', () => {
   beforeEach(() => {
     show.mockClear();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), { provide: LoadingIndicator, useValue: { show } }],
+      providers: [provideRouter([]), ...provideContentRequestsTesting(), { provide: LoadingIndicator, useValue: { show } }],
     });
     TestBed.overrideComponent(MapPage, { set: { template: '' } });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     TestBed.inject(FooterMenuBar).offset = 0;
     screen = openScreen(MapPage);
   });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,7 +12,7 @@ const detail = (data: unknown) => ({ status: 1, result: { show: { data } } });
 const settle = () => new Promise(resolve => setTimeout(resolve));
 
 describe('PlanPage', () => {
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let query: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
   let kept: ProgrammeCopy | undefined;
 
@@ -24,15 +23,14 @@ describe('PlanPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideContentRequestsTesting(),
         { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
         { provide: ProgrammeStore, useValue: { kept: async () => kept } },
       ],
     });
     TestBed.overrideComponent(PlanPage, { set: { template: '' } });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
   });
   afterEach(() => http.verify());
 

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -32,7 +31,7 @@ const page = (n: number, ids: unknown[], extra: Record<string, unknown> = {}) =>
 });
 
 describe('ShowsPage', () => {
-  let http: HttpTestingController;
+  let http: ContentRequests;
   let footerCalls: string[];
   let indicators: number;
   let dismissers: ((result: { data?: unknown }) => void)[];
@@ -44,7 +43,7 @@ describe('ShowsPage', () => {
   const path = (url: string) => url.slice(environment.serverUrl.length);
 
   function answer(expectedPath: string, body: unknown): void {
-    const request = http.expectOne(r => path(r.urlWithParams) === expectedPath);
+    const request = http.expectOne(r => path(r.url) === expectedPath);
     request.flush(body as object);
   }
 
@@ -57,7 +56,7 @@ describe('ShowsPage', () => {
       });
     }
     const fixture = TestBed.createComponent(ShowsPage);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     // The screen's first frame, as it starts to slide in, and the one after it.
@@ -104,8 +103,7 @@ describe('ShowsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideContentRequestsTesting(),
         { provide: FooterMenuBar, useValue: footer },
         { provide: LoadingIndicator, useValue: { show: () => (indicators++, () => undefined) } },
         { provide: ModalController, useValue: { create: modalCreate } },
@@ -126,7 +124,7 @@ describe('ShowsPage', () => {
       set: { imports: [ShowRowComponent, ShowDatesPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     const fixture = TestBed.createComponent(ShowsPage);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     expect([open(), indicators]).toEqual([[], 0]);
@@ -143,18 +141,18 @@ describe('ShowsPage', () => {
   it('asks for its list a second after it was made when its slide never starts (no connection to load the motion)', () => {
     TestBed.overrideComponent(ShowsPage, { set: { template: '' } });
     TestBed.createComponent(ShowsPage).detectChanges();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(ContentRequests);
     vi.advanceTimersByTime(FIRST_FRAME_LATEST_MS - 1);
     expect(open()).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(open().map(r => path(r.request.urlWithParams))).toEqual(['search?page=1', 'generes', 'locations', 'showsCategory']);
+    expect(open().map(r => path(r.url))).toEqual(['search?page=1', 'generes', 'locations', 'showsCategory']);
     open().forEach(r => r.flush({ status: 1, result: {} }));
   });
 
   it('opens with page 1 without filter, the three option lists at once, and the footer closed', () => {
     localStorage.setItem('CapacitorStorage.filterGenres', JSON.stringify(['3']));
     const screen = create('').componentInstance;
-    expect(open().map(r => path(r.request.urlWithParams))).toEqual(['search?page=1', 'generes', 'locations', 'showsCategory']);
+    expect(open().map(r => path(r.url))).toEqual(['search?page=1', 'generes', 'locations', 'showsCategory']);
     expect(indicators).toBe(1);
     expect(footerCalls).toEqual(['reset', 'closed']);
     expect(console.log).toHaveBeenCalledWith('shows page');
@@ -274,7 +272,7 @@ describe('ShowsPage', () => {
     screen.doInfinite();
     vi.advanceTimersByTime(1000);
     const [second, third] = open();
-    expect([path(second.request.urlWithParams), path(third.request.urlWithParams)]).toEqual(['search?page=2', 'search?page=3']);
+    expect([path(second.url), path(third.url)]).toEqual(['search?page=2', 'search?page=3']);
     third.flush(page(3, [30]));
     second.flush(page(2, [20]));
     expect(screen.shows()!.map(s => s.id)).toEqual([1, 20, 30]);
@@ -286,7 +284,7 @@ describe('ShowsPage', () => {
     const screen = opened(page(1, [1]), '').componentInstance;
     screen.doInfinite();
     vi.advanceTimersByTime(1000);
-    http.expectOne(r => path(r.urlWithParams) === 'search?page=2').error(new ProgressEvent('offline'));
+    http.expectOne(r => path(r.url) === 'search?page=2').error(new ProgressEvent('offline'));
     expect(screen.page).toBe(1);
     screen.doInfinite();
     vi.advanceTimersByTime(1000);

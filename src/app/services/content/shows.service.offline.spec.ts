@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentRequests, PendingRequest, provideContentRequestsTesting } from '../../../testing/content-requests';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { expectConsoleError } from '../../../testing/console-guard';
@@ -19,10 +18,10 @@ function setUp(limits = { chars: 1e9, paths: 1000 }) {
   let clock = 1_000_000;
   const kept = new KeptReplies(backend, () => clock, limits);
   TestBed.configureTestingModule({
-    providers: [ShowsService, provideHttpClient(), provideHttpClientTesting(), { provide: KeptRepliesStore, useValue: kept }],
+    providers: [ShowsService, ...provideContentRequestsTesting(), { provide: KeptRepliesStore, useValue: kept }],
   });
   const service = TestBed.inject(ShowsService);
-  const http = TestBed.inject(HttpTestingController);
+  const http = TestBed.inject(ContentRequests);
   const outcomes: Outcome[] = [];
   const send = (call: (s: ShowsService) => ReturnType<ShowsService['getMap']>) => {
     const at = outcomes.length;
@@ -40,7 +39,7 @@ function setUp(limits = { chars: 1e9, paths: 1000 }) {
 const settle = async () => {
   for (let i = 0; i < 300; i++) await Promise.resolve();
 };
-const noConnection = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+const noConnection = (req: PendingRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
 
 describe('ShowsService with kept replies', () => {
   // Every test here has requests fail; the client logs each.
@@ -52,7 +51,7 @@ describe('ShowsService with kept replies', () => {
     http.expectOne(API + 'offers?page=2').flush({ status: 1, result: { offers: { data: [{ id: 7 }] } } });
     const keptAt = now();
     await settle();
-    const failures: ((req: TestRequest) => void)[] = [
+    const failures: ((req: PendingRequest) => void)[] = [
       noConnection,
       req => req.flush('down', { status: 503, statusText: 'Service Unavailable' }),
       req => req.flush('<html>not json'),
@@ -160,7 +159,7 @@ describe('ShowsService with kept replies', () => {
     const { http, backend, service, outcomes, send, tick, now } = setUp({ chars: 1e9, paths: LIMIT });
     const model = new Map<string, { reply: unknown; savedAt: number; used: number }>();
     const expected: (Outcome | undefined)[] = [];
-    const inFlight: { at: number; path: string; request: number; req: TestRequest }[] = [];
+    const inFlight: { at: number; path: string; request: number; req: PendingRequest }[] = [];
     const shown = new Map<number, number>();
     let latestReplied = 0;
     let sent = 0;

@@ -1,9 +1,8 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, catchError, defer, from, map, mergeMap, of, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { isRecord, isSet } from '../../shared/reply-values';
-import { HOME_FIRST_PATH } from './early-request';
+import { CONTENT_GET, ContentRequestError, HOME_FIRST_PATH } from './content-fetch';
 import { KeptReplies, KeptRepliesStore } from './kept-replies';
 import { MapReply, ResponseEnvelope } from './records';
 
@@ -16,7 +15,7 @@ export class MalformedReplyError extends Error {
 
 /** The request got no reply at all (no connection, the server out of reach): not an HTTP error. */
 export function isNoReply(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status === 0;
+  return error instanceof ContentRequestError && error.status === 0;
 }
 
 /**
@@ -32,7 +31,7 @@ export function isNoReply(error: unknown): boolean {
  */
 @Injectable()
 export class ShowsService {
-  private readonly http = inject(HttpClient);
+  private readonly fetchJson = inject(CONTENT_GET);
   private readonly kept: KeptReplies = inject(KeptRepliesStore);
   readonly apiUrl: string = environment.serverUrl;
   /** Would identify the device to the server's device endpoints; the app never sets it. */
@@ -147,7 +146,7 @@ export class ShowsService {
   private get(path: string): Observable<ResponseEnvelope> {
     return defer(() => {
       const request = ++this.sent;
-      return this.http.get<unknown>(this.apiUrl + path, { cache: 'no-cache', credentials: 'omit' }).pipe(
+      return this.fetchJson(this.apiUrl + path).pipe(
         map(reply => {
           if (!isRecord(reply)) throw new MalformedReplyError(path);
           return reply as ResponseEnvelope;
