@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
 import { addPreloadHints } from '../scripts/preload-hints.mjs';
+import { BUILD_ENV } from '../scripts/build.mjs';
 import { bytesBefore, instrument, referenceBarMotion, referenceHeaderMotion } from './probes.mjs';
 import { appendWork, startTrace, stopTrace } from './trace.mjs';
 
@@ -53,6 +54,7 @@ async function main() {
       'the app (demo configuration)',
       ['ng', 'build', 'app', '--configuration', 'demo', '--output-path', APP_OUT, '--stats-json'],
       `${APP_OUT}.log`,
+      BUILD_ENV,
     );
     addPreloadHints(`${APP_OUT}/browser`);
     build('the reference page', ['ng', 'build', 'reference', '--output-path', REF_OUT, '--stats-json'], `${REF_OUT}.log`);
@@ -139,9 +141,10 @@ async function main() {
 // ---------------------------------------------------------------------------------------------
 // Builds and bundles
 
-function build(what, args, logFile) {
+/** Builds one side; the app with its own build settings (`BUILD_ENV`), the reference with Angular's defaults. */
+function build(what, args, logFile, env = {}) {
   log(`building ${what}...`);
-  const run = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  const run = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...env, NG_CLI_ANALYTICS: 'false' } });
   const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   writeFileSync(logFile, output);
   if (run.status !== 0) throw new Error(`building ${what} failed (see ${logFile}):\n${output.slice(-3000)}`);

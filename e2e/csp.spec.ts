@@ -163,7 +163,7 @@ test.describe('content security policy of the production build', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], { stdio: 'pipe' });
+    execFileSync('node', ['scripts/build.mjs', '--configuration', 'production', '--output-path', out], { stdio: 'pipe' });
   });
 
   async function serveProduction(page: Page, port: string) {

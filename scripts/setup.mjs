@@ -1,7 +1,7 @@
 // Installs the npm packages when they are missing or older than package-lock.json.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { addPreloadHints } from './preload-hints.mjs';
+import { buildWeb } from './build.mjs';
 
 export function ensureInstalled() {
   const marker = 'node_modules/.package-lock.json';
@@ -17,6 +17,5 @@ export function ensureInstalled() {
 /** Builds the app that the demo server serves (API beside the page) into `outDir`. */
 export function buildDemo(outDir = 'dist/demo') {
   console.log(`Building the app (${outDir})...`);
-  execSync(`npx ng build --configuration demo --output-path ${outDir}`, { stdio: 'inherit' });
-  addPreloadHints(`${outDir}/browser`);
+  buildWeb(['--configuration', 'demo'], outDir);
 }

@@ -27,8 +27,9 @@ export const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Angular's build names its bundles with a content hash (main-ABCD1234.js): those never change.
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
+// Angular's build names its bundles with a content hash (main-ABCD1234.js, and chunk-aB3_x-9Z.js
+// once its chunk optimiser has merged them): those never change.
+const HASHED = /-[\w-]{8}\.(js|mjs|css)$/;
 
 // Text files go out compressed, as any web server would send them: brotli, else gzip.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt']);

@@ -16,6 +16,7 @@ const appDir = path.join(root, 'browser');
 mkdirSync(path.join(appDir, 'assets', 'logos'), { recursive: true });
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Morvane</title><app-root></app-root>');
 writeFileSync(path.join(appDir, 'main-AB12CD34.js'), 'console.log("app")');
+writeFileSync(path.join(appDir, 'chunk-aB3_x-9Z.js'), 'export const a = 1;');
 writeFileSync(path.join(appDir, 'styles.css'), 'body{}');
 const bundle = Array.from({ length: 400 }, (_, i) => `export const show${i} = "Show number ${i}";`).join('\n');
 writeFileSync(path.join(appDir, 'chunk-EF56GH78.js'), bundle);
@@ -29,6 +30,7 @@ describe('web app files', () => {
   it('serves files with their content types and caching', async () => {
     const cases = [
       ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/chunk-aB3_x-9Z.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
       ['/styles.css', 'text/css; charset=utf-8', 'no-cache'],
       ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
       ['/assets/logos/mascot.png', 'image/png', 'no-cache'],

@@ -1,0 +1,28 @@
+// The web build as every script makes it: `node scripts/build.mjs [ng build options]`, into
+// dist/app unless an --output-path is given. `npm run build` and `npm run build:demo` run it.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { addPreloadHints } from './preload-hints.mjs';
+
+/**
+ * Angular's chunk optimizer (a default from Angular 22 on) merges the build's many small shared
+ * chunks: the start-up fetches a dozen files instead of forty, and each file costs a request and
+ * its headers on a slow festival network.
+ */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** Builds the web app with `args` (ng build options) into `outDir`, with its start-up hints. */
+export function buildWeb(args = [], outDir = 'dist/app') {
+  execFileSync('npx', ['ng', 'build', ...args, '--output-path', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, ...BUILD_ENV, NG_CLI_ANALYTICS: 'false' },
+  });
+  addPreloadHints(`${outDir}/browser`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-path');
+  const outDir = at >= 0 ? args.splice(at, 2)[1] : undefined;
+  buildWeb(args, outDir);
+}
