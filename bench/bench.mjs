@@ -57,7 +57,7 @@ async function main() {
       BUILD_ENV,
     );
     addPreloadHints(`${APP_OUT}/browser`);
-    build('the reference page', ['ng', 'build', 'reference', '--output-path', REF_OUT, '--stats-json'], `${REF_OUT}.log`);
+    build('the reference page', ['ng', 'build', 'reference', '--output-path', REF_OUT, '--stats-json'], `${REF_OUT}.log`, BUILD_ENV);
   }
   const bundles = { app: bundleSizes(APP_OUT), ref: bundleSizes(REF_OUT) };
 
@@ -141,7 +141,7 @@ async function main() {
 // ---------------------------------------------------------------------------------------------
 // Builds and bundles
 
-/** Builds one side; the app with its own build settings (`BUILD_ENV`), the reference with Angular's defaults. */
+/** Builds one side; both with the settings every build of the app has (`BUILD_ENV`). */
 function build(what, args, logFile, env = {}) {
   log(`building ${what}...`);
   const run = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...env, NG_CLI_ANALYTICS: 'false' } });
