@@ -8,6 +8,7 @@ type RequestMatch = string | ((request: PendingRequest) => boolean);
 /** A content request that a test answers by hand. */
 export class PendingRequest {
   cancelled = false;
+  answered = false;
 
   constructor(
     readonly url: string,
@@ -17,6 +18,7 @@ export class PendingRequest {
   /** Answers with `body` as the reply's JSON; a status outside 200-299 makes it an HTTP error. */
   flush(body: unknown, { status = 200, statusText = 'OK' }: { status?: number; statusText?: string } = {}): void {
     this.mustBeOpen('flush');
+    this.answered = true;
     if (status < 200 || status > 299) return this.subscriber.error(new ContentRequestError(this.url, status, statusText));
     this.subscriber.next(body);
     this.subscriber.complete();
@@ -25,11 +27,13 @@ export class PendingRequest {
   /** Ends it without a reply (status 0), or with an unreadable one of the status given. */
   error(_cause?: unknown, { status = 0, statusText = 'Unknown Error' }: { status?: number; statusText?: string } = {}): void {
     this.mustBeOpen('error');
+    this.answered = true;
     this.subscriber.error(new ContentRequestError(this.url, status, statusText));
   }
 
   private mustBeOpen(what: string): void {
     if (this.cancelled) throw new Error(`Cannot ${what} the cancelled request for ${this.url}`);
+    if (this.answered) throw new Error(`Cannot ${what} the request for ${this.url}: it was answered already`);
   }
 }
 
@@ -42,8 +46,9 @@ export class ContentRequests {
     new Observable(subscriber => {
       const request = new PendingRequest(url, subscriber);
       this.open.push(request);
+      // Unsubscribed before its answer: the screen no longer wants it.
       return () => {
-        if (this.open.includes(request)) request.cancelled = true;
+        if (!request.answered) request.cancelled = true;
       };
     });
 

@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Observable, finalize } from 'rxjs';
+import { Observable, defer, finalize } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { RequestsInFlight } from '../../shared/preload-after-first-content';
 
@@ -32,11 +32,9 @@ export const CONTENT_GET = new InjectionToken<ContentGet>('content GET', {
   factory: () => {
     const inFlight = inject(RequestsInFlight);
     return url =>
-      new Observable<unknown>(subscriber => {
+      defer(() => {
         inFlight.started();
-        return fetchJson(url)
-          .pipe(finalize(() => inFlight.ended()))
-          .subscribe(subscriber);
+        return fetchJson(url).pipe(finalize(() => inFlight.ended()));
       });
   },
 });
