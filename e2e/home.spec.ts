@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, replyWith, test } from './fixtures';
 
 // Dates on the cards are the venue's local time; the clock and the zone are pinned per test.
@@ -39,6 +41,36 @@ const dayLabel = (page: Page) => page.locator('page-home .day-label');
 const slides = (page: Page) => page.locator('page-home swiper-slide');
 const activeSlide = (page: Page) => page.locator('page-home swiper-slide.swiper-slide-active');
 const welcome = (page: Page) => page.locator('page-home .welcome');
+
+/** Four cards: today, tomorrow (the initial slide), today again and later in the week. */
+const fourShows = () => [
+  show(1, '2026-03-07 20:00:00'),
+  show(2, '2026-03-08 20:00:00'),
+  show(3, '2026-03-07 21:00:00'),
+  show(4, '2026-03-12 20:00:00'),
+];
+
+/** A finger on the carousel's height: `swipe(from, to)` drags it sideways between two x positions. */
+async function finger(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  return async (from: number, to: number) => {
+    const touch = (type: string, x?: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 520 }] });
+    await touch('touchStart', from);
+    for (let x = from; from < to ? x <= to : x >= to; x += from < to ? 20 : -20) await touch('touchMove', x);
+    await touch('touchEnd');
+  };
+}
+
+/** The file of the build under test that holds Swiper's element code. */
+function swiperFile(): string {
+  const dir = process.env.APP_DIST ?? 'dist/demo/browser';
+  const file = readdirSync(dir).find(
+    name => name.endsWith('.js') && /define\(.swiper-container/.test(readFileSync(join(dir, name), 'utf8')),
+  );
+  if (!file) throw new Error(`no file of ${dir} defines swiper-container`);
+  return file;
+}
 
 test.describe('home screen', () => {
   test('"Starting Soon" with three shows: heading, three cards, the second in front and labelled', async ({ page, api }) => {
@@ -135,23 +167,10 @@ test.describe('home screen', () => {
   }
 
   test('swiping moves the label with the card, and the last card keeps the label before it', async ({ page }) => {
-    const shows = [
-      show(1, '2026-03-07 20:00:00'),
-      show(2, '2026-03-08 20:00:00'),
-      show(3, '2026-03-07 21:00:00'),
-      show(4, '2026-03-12 20:00:00'),
-    ];
-    await openHome(page, '2026-03-07T12:00:00', today(shows, 'Starting Soon'));
+    await openHome(page, '2026-03-07T12:00:00', today(fourShows(), 'Starting Soon'));
     await expect(dayLabel(page)).toHaveText('Tomorrow');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const finger = await page.context().newCDPSession(page);
-    const swipe = async (from: number, to: number) => {
-      const touch = (type: string, x?: number) =>
-        finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 520 }] });
-      await touch('touchStart', from);
-      for (let x = from; from < to ? x <= to : x >= to; x += from < to ? 20 : -20) await touch('touchMove', x);
-      await touch('touchEnd');
-    };
+    const swipe = await finger(page);
     await swipe(300, 80);
     await expect(activeSlide(page)).toContainText('Show number 3');
     await expect(dayLabel(page)).toHaveText('Today');
@@ -163,6 +182,27 @@ test.describe('home screen', () => {
     await swipe(80, 300);
     await swipe(80, 300);
     await expect(activeSlide(page)).toContainText('Show number 1');
+    await expect(dayLabel(page)).toHaveText('Today');
+  });
+
+  test("a swipe made before the carousel's code has arrived moves the carousel once it is in", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>(resolve => (release = resolve));
+    const file = swiperFile();
+    await page.route(
+      url => new URL(url).pathname === `/${file}`,
+      async route => {
+        await held;
+        await route.continue();
+      },
+    );
+    await openHome(page, '2026-03-07T12:00:00', today(fourShows(), 'Starting Soon'));
+    await expect(dayLabel(page)).toHaveText('Tomorrow');
+    const swipe = await finger(page);
+    await swipe(300, 80);
+    expect(await page.evaluate(() => customElements.get('swiper-container'))).toBeUndefined();
+    release();
+    await expect(activeSlide(page)).toContainText('Show number 3');
     await expect(dayLabel(page)).toHaveText('Today');
   });
 
