@@ -41,7 +41,7 @@ describe('FavouriteshowsPage', () => {
       { id: 612, name: 'A' },
       { id: '700', name: 'B' },
     ]);
-    expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(page.showsData());
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(page.showsData()));
 
     const get = vi.spyOn(TestBed.inject(StoreService), 'get');
     const update = vi.spyOn(TestBed.inject(StoreService), 'update');

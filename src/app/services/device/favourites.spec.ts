@@ -78,7 +78,31 @@ describe('favourites', () => {
     it('keeps only ids above 611, as numbers, in stored order, and writes them back', async () => {
       seed([{ id: 700 }, { id: 600 }, { id: '612' }, { id: 611 }, { id: '611' }, { id: 'abc' }, { name: 'no id' }, null, 9]);
       expect(await pruneFavourites(store)).toEqual([{ id: 700 }, { id: '612' }]);
-      expect(stored()).toEqual([{ id: 700 }, { id: '612' }]);
+      await vi.waitFor(() => expect(stored()).toEqual([{ id: 700 }, { id: '612' }]));
+    });
+
+    it('gives the kept records also when they cannot be written back (a full store), which leaves the list as stored', async () => {
+      const saved = [{ id: 600 }, { id: 700 }];
+      seed(saved);
+      const setItem = vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      expectConsoleError(/Could not store favoriteShows/);
+      expect(await pruneFavourites(store)).toEqual([{ id: 700 }]);
+      await vi.waitFor(() => expect(setItem).toHaveBeenCalled());
+      setItem.mockRestore();
+      expect(stored()).toEqual(saved);
+    });
+
+    it('gives nothing when the store cannot be read', async () => {
+      seed([{ id: 700 }]);
+      const getItem = vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'getItem').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError');
+      });
+      expectConsoleError(/Could not read favoriteShows/);
+      expect(await pruneFavourites(store)).toBeUndefined();
+      getItem.mockRestore();
+      expect(stored()).toEqual([{ id: 700 }]);
     });
 
     it('writes a stored empty list back and writes nothing when the key is missing', async () => {
@@ -88,7 +112,7 @@ describe('favourites', () => {
       expect(stored()).toBeNull();
       seed([]);
       expect(await pruneFavourites(store)).toEqual([]);
-      expect(setItem).toHaveBeenLastCalledWith(KEY, '[]');
+      await vi.waitFor(() => expect(setItem).toHaveBeenLastCalledWith(KEY, '[]'));
       setItem.mockRestore();
     });
 

@@ -43,12 +43,22 @@ export function setFavourite(store: StoreService, show: Show, wanted: boolean): 
 /**
  * Drops the records whose id, as a number, is not above OLDEST_KEPT_SHOW_ID (missing and non-numeric
  * ids included) and writes the rest back in stored order, also when nothing was dropped. Resolves to
- * the kept records, or undefined when the key is missing or not a list (then nothing is written).
+ * the kept records as soon as they are known, without waiting for the write: a write that fails (a
+ * full store) leaves the stored list as it was, and its shows are still the user's. Resolves to
+ * undefined when the key is missing, not a list, or could not be read (then nothing is written).
  */
 export function pruneFavourites(store: StoreService): Promise<Show[] | undefined> {
-  return store.update<Show[]>(FAVOURITES_KEY, current => {
-    if (!Array.isArray(current)) return undefined;
-    return current.filter((entry): entry is Show => isRecord(entry) && (asNumber(entry['id']) ?? -Infinity) > OLDEST_KEPT_SHOW_ID);
+  return new Promise(resolve => {
+    void store
+      .update<Show[]>(FAVOURITES_KEY, current => {
+        if (!Array.isArray(current)) return undefined;
+        const kept = current.filter(
+          (entry): entry is Show => isRecord(entry) && (asNumber(entry['id']) ?? -Infinity) > OLDEST_KEPT_SHOW_ID,
+        );
+        resolve(kept);
+        return kept;
+      })
+      .finally(() => resolve(undefined));
   });
 }
 
