@@ -94,8 +94,9 @@ export function catchEarlySwipes(host: HTMLElement): EarlySwipes {
  * page that is still being laid out the element can have none yet, and Swiper started then
  * measures its slides as zero wide (the coverflow never places them). Swiper's code is not part of
  * the screen's: the screen's first slides are drawn without waiting for it, and swipes made on
- * them meanwhile move the carousel once it is up. `started` runs once Swiper is up; nothing starts after the screen has gone. For people who asked for less motion the
- * carousel has no glide after a swipe.
+ * them meanwhile move the carousel once it is up. `started` runs once Swiper is up; nothing starts
+ * after the screen has gone. For people who asked for less motion the carousel has no glide after
+ * a swipe.
  */
 export function startSwiperOnceSized(
   host: HTMLElement,
