@@ -42,7 +42,11 @@ export function catchEarlySwipes(host: HTMLElement): EarlySwipes {
     swiper.slideTo(Math.max(0, Math.min(last, swiper.activeIndex + steps)));
     steps = 0;
   };
-  const begin = (x: number, y: number) => (from = swiper ? undefined : { x, y });
+  const begin = (x: number, y: number) => {
+    // A gesture that starts once Swiper is up is Swiper's own.
+    if (swiper) return stop();
+    from = { x, y };
+  };
   const end = (x: number, y: number) => {
     if (!from) return;
     const dx = x - from.x;
@@ -55,7 +59,7 @@ export function catchEarlySwipes(host: HTMLElement): EarlySwipes {
   const touchStart = (event: TouchEvent) => {
     // A second finger makes a pinch, not a swipe.
     if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
-    else from = undefined;
+    else cancel();
   };
   const touchEnd = (event: TouchEvent) => {
     const touch = event.changedTouches[0];
@@ -65,7 +69,10 @@ export function catchEarlySwipes(host: HTMLElement): EarlySwipes {
     if (event.button === 0) begin(event.clientX, event.clientY);
   };
   const mouseUp = (event: MouseEvent) => end(event.clientX, event.clientY);
-  const cancel = () => (from = undefined);
+  const cancel = () => {
+    from = undefined;
+    if (swiper) stop();
+  };
   const listeners: [string, EventListener][] = [
     ['touchstart', touchStart as EventListener],
     ['touchend', touchEnd as EventListener],

@@ -31,7 +31,7 @@ export function isNoReply(error: unknown): boolean {
  */
 @Injectable()
 export class ShowsService {
-  private readonly fetchJson = inject(CONTENT_GET);
+  private readonly contentGet = inject(CONTENT_GET);
   private readonly kept: KeptReplies = inject(KeptRepliesStore);
   readonly apiUrl: string = environment.serverUrl;
   /** Would identify the device to the server's device endpoints; the app never sets it. */
@@ -146,7 +146,7 @@ export class ShowsService {
   private get(path: string): Observable<ResponseEnvelope> {
     return defer(() => {
       const request = ++this.sent;
-      return this.fetchJson(this.apiUrl + path).pipe(
+      return this.contentGet(this.apiUrl + path).pipe(
         map(reply => {
           if (!isRecord(reply)) throw new MalformedReplyError(path);
           return reply as ResponseEnvelope;
