@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from '../content/records';
 import { onForeground } from '../../shared/foreground';
 import { idKey } from '../../shared/reply-values';
-import { FreshPerformances } from './fresh-performances';
+import type { FreshPerformances } from './fresh-performances';
 import { Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan, retimed } from './reminder-rules';
 import { READ_FAILED, StoreService } from '../device/store.service';
 
@@ -105,6 +105,7 @@ export class RemindersService {
    * no longer on are cancelled). Hands back the cancelled ones, which `cancelled` keeps as well.
    */
   async follow(fresh: FreshPerformances): Promise<Reminder[]> {
+    // Loading works every instant out again: those that stay are right for the zone the phone is in.
     await this.load();
     if (!this.list().some(r => fresh.performancesOf(r.showId))) return [];
     const now = Date.now();
@@ -125,12 +126,11 @@ export class RemindersService {
           continue;
         }
         const outcome = reconcile(own, {}, performances, now);
-        const settled = outcome.kept.map(r => retimed(r, now) ?? r);
-        changed ||= outcome.changed || settled.some((r, i) => r !== outcome.kept[i]);
+        changed ||= outcome.changed;
         before.push(...own);
-        after.push(...settled);
+        after.push(...outcome.kept);
         cancelled.push(...outcome.cancelled);
-        next.push(...settled);
+        next.push(...outcome.kept);
       }
       return changed ? next : undefined;
     });
