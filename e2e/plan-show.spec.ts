@@ -446,3 +446,113 @@ for (const [zone, offset, start, end, winterStart] of [
     });
   });
 }
+
+/** The whole programme as one page, from `programme` as it stands at each request. */
+async function serveProgramme(page: Page, programme: Record<number, Perf[]>): Promise<void> {
+  await page.route(/\/api\/shows\?page=\d+$/, route => {
+    const data = Object.entries(programme).map(([id, performance]) => ({ ...SHOWS[Number(id)], performance }));
+    const result = { shows: { current_page: 1, last_page: 1, data } };
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, result, message: '' }) });
+  });
+}
+
+/** Opens Now & Next, which asks for the whole programme, and waits for it to be drawn. */
+async function fetchProgramme(page: Page): Promise<void> {
+  await page.goto('/now');
+  await expect(page.locator('app-now .place-name').first()).toBeVisible();
+}
+
+test.describe('reminders follow what the server says now', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await recordNotifications(page);
+    await page.clock.install({ time: local('19:00') });
+  });
+
+  test('a show opened offline never moves a reminder back to the time its saved reply had', async ({ page }) => {
+    const performances = { 42: [perf('20:30', '21:30')] };
+    await serve(page, performances);
+    await openShow(page, 42);
+    const sheet = await openSheet(page);
+    await row(sheet, /8:30PM/i)
+      .getByRole('button', { name: 'Remind me' })
+      .click();
+    await expect(row(sheet, /8:30PM/i).getByRole('button', { name: 'Reminder set' })).toBeVisible();
+
+    // A new programme copy moves the performance five minutes on: the reminder follows it.
+    await serveProgramme(page, { 42: [perf('20:35', '21:35')], 43: [perf('19:00', '23:00', 'Big Top')] });
+    await fetchProgramme(page);
+    await expect.poll(() => stored(page)).toMatchObject([{ start: `${DAY} 20:35:00`, movedFrom: `${DAY} 20:30:00` }]);
+
+    // Offline, the show opens from the reply saved when it still said 8:30pm.
+    await page.route(/\/api\//, route => route.abort('internetdisconnected'));
+    await openShow(page, 42);
+    await expect(page.locator('app-show').getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await stored(page)).toMatchObject([
+      { start: `${DAY} 20:35:00`, movedFrom: `${DAY} 20:30:00`, fireAt: Date.parse(local('20:20')) },
+    ]);
+    // It goes off for the time the programme says, not for the old one.
+    await page.clock.fastForward('01:16:00');
+    await page.waitForTimeout(200);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.fastForward('05:00');
+    await expect.poll(() => shown(page)).toMatchObject([{ body: '8:35pm at Garden Stage' }]);
+
+    // Back online, the sheet still says the time changed.
+    await page.unroute(/\/api\//);
+    performances[42] = [perf('20:35', '21:35')];
+    await openShow(page, 42);
+    await expect((await openSheet(page)).locator('.plan-note.moved')).toHaveText('Time changed: was 8:30pm');
+  });
+
+  test('a new programme without the show cancels its reminder, and the show says so', async ({ page }) => {
+    const performances = { 42: [perf('20:30', '21:30')] };
+    await serve(page, performances);
+    await openShow(page, 42);
+    await (await openSheet(page)).getByRole('button', { name: 'Remind me' }).click();
+    await expect(page.getByRole('button', { name: 'Reminder set' })).toBeVisible();
+
+    await serveProgramme(page, { 43: [perf('19:00', '23:00', 'Big Top')] });
+    await fetchProgramme(page);
+    await expect.poll(() => stored(page)).toEqual([]);
+    performances[42] = [];
+    await openShow(page, 42);
+    await expect(page.locator('app-plan-show .cancelled')).toHaveText('Reminder cancelled: the 8:30pm performance is no longer on');
+    await page.clock.fastForward('01:30:00');
+    await page.waitForTimeout(200);
+    expect(await shown(page)).toEqual([]);
+  });
+
+  test('a reminder set before the phone changed time zone goes off 15 minutes before the start in the new one', async ({ page }) => {
+    // Set in London (UTC+1), kept with the instant worked out there; the phone is now in Berlin.
+    const reminder = {
+      showId: '42',
+      name: 'Tide Lines',
+      start: `${DAY} 19:45:00`,
+      end: `${DAY} 21:00:00`,
+      place: 'Garden Stage',
+      fireAt: Date.parse(local('19:30', '+01:00')),
+      notificationId: 4242,
+    };
+    await page.addInitScript(
+      value => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.showReminders', value);
+      },
+      JSON.stringify([reminder]),
+    );
+    await page.goto('/home');
+    await expect.poll(() => stored(page)).toMatchObject([{ start: reminder.start, fireAt: Date.parse(local('19:30')) }]);
+    await page.clock.fastForward('29:00');
+    await page.waitForTimeout(200);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.fastForward('01:00');
+    await expect.poll(() => shown(page)).toMatchObject([{ title: 'Tide Lines', body: '7:45pm at Garden Stage' }]);
+    await page.clock.fastForward('01:30:00');
+    expect(await shown(page)).toHaveLength(1);
+  });
+});

@@ -25,17 +25,21 @@ export function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** Ids compare loosely: the number 12 and the text "12" are the same show. Missing ids match nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (!isIdValue(a) || !isIdValue(b)) return false;
-  const na = asNumber(a);
-  const nb = asNumber(b);
-  if (na !== undefined && nb !== undefined) return na === nb;
-  return String(a) === String(b);
+/**
+ * The one key of a record id: the number 12 and the texts "12", "012" and " 12 " are all "12"; any
+ * other text is itself, trimmed. Undefined for a missing id (no text, no finite number).
+ */
+export function idKey(id: unknown): string | undefined {
+  const n = asNumber(id);
+  if (n !== undefined) return String(n);
+  const text = typeof id === 'string' ? id.trim() : '';
+  return text || undefined;
 }
 
-function isIdValue(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+/** Ids compare loosely (by their idKey): the number 12 and the text "12" are the same show. Missing ids match nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const key = idKey(a);
+  return key !== undefined && key === idKey(b);
 }
 
 /** Texts for display: texts as they are, numbers written out, anything else empty. */

@@ -43,6 +43,7 @@ import { OfflineLineComponent } from '../../shared/offline-line/offline-line.com
 import { StoreService } from '../../services/device/store.service';
 import { formatLocal } from '../../shared/dates';
 import { hasNotEnded, keyOf, reminderKey } from '../../services/plan/reminder-rules';
+import { FreshPerformances } from '../../services/plan/fresh-performances';
 import { RemindersService } from '../../services/plan/reminders.service';
 import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
@@ -243,6 +244,9 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       next: reply => {
         if (request !== this.request) return;
         this.performances.set(recordsOf<Performance>(blockOf(reply, 'shows')?.['data']));
+        // Only a reply fresh from the server moves or cancels the show's reminders, never a saved one.
+        const fresh = FreshPerformances.ofReply(this.currentShow(), reply, this.shows);
+        if (fresh) void this.reminders.follow(fresh);
       },
       error: () => undefined,
     });

@@ -1,19 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import {
-  Programme,
-  ProgrammeBackend,
-  ProgrammeCopy,
-  PROGRAMME_FRESH_MS,
-  checkReminders,
-  isStale,
-  mergeById,
-  pageCount,
-} from './programme-store';
+import { Programme, ProgrammeBackend, ProgrammeCopy, PROGRAMME_FRESH_MS, isStale, mergeById, pageCount } from './programme-store';
 import { ResponseEnvelope, Show } from './records';
-import { RemindersService, REMINDERS_KEY } from '../plan/reminders.service';
-import { StoreService } from '../device/store.service';
 
 const NOW = Date.UTC(2026, 6, 14, 17, 0);
 
@@ -194,37 +181,5 @@ describe('the programme copy', () => {
     await programme.open();
     await programme.retry();
     expect(copies.map(c => c.shows.length)).toEqual([1, 1]);
-  });
-});
-
-describe('reminders against a new copy', () => {
-  beforeEach(async () => {
-    localStorage.clear();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    vi.setSystemTime(new Date(2026, 6, 14, 12, 0));
-    TestBed.configureTestingModule({ providers: [provideRouter([])] });
-    await TestBed.inject(StoreService).create();
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('moves a reminder whose performance moved, and leaves one whose show the copy does not hold', async () => {
-    const evening = { start_date_time: '2026-07-14 19:45:00', end_date_time: '2026-07-14 21:00:00', location: 'Garden Stage' };
-    const later = { ...evening, start_date_time: '2026-07-14 20:15:00', end_date_time: '2026-07-14 21:30:00' };
-    const reminders = TestBed.inject(RemindersService);
-    const stored = [42, 43].map(id => ({
-      showId: String(id),
-      name: `Show ${id}`,
-      start: evening.start_date_time,
-      end: evening.end_date_time,
-      place: evening.location,
-      fireAt: new Date(2026, 6, 14, 19, 30).getTime(),
-      notificationId: id,
-    }));
-    localStorage.setItem('CapacitorStorage.' + REMINDERS_KEY, JSON.stringify(stored));
-    await checkReminders(reminders, { shows: [{ id: 42, name: 'Show 42', performance: [later] }], completeAt: Date.now() });
-    expect(reminders.reminders().map(r => [r.showId, r.start, r.movedFrom])).toEqual([
-      ['43', evening.start_date_time, undefined],
-      ['42', later.start_date_time, evening.start_date_time],
-    ]);
   });
 });

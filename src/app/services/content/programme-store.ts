@@ -1,7 +1,8 @@
 import { EnvironmentInjector, Injectable, Injector, inject, signal } from '@angular/core';
 import { createStore, promisifyRequest } from 'idb-keyval';
 import { Observable, firstValueFrom } from 'rxjs';
-import { asNumber, asText, blockOf, isRecord, recordsOf, statusOf } from '../../shared/reply-values';
+import { asNumber, blockOf, idKey, isRecord, recordsOf, statusOf } from '../../shared/reply-values';
+import { checkReminders } from '../plan/fresh-performances';
 import { RemindersService } from '../plan/reminders.service';
 import { Performance, ResponseEnvelope, Show } from './records';
 import { ShowsService } from './shows.service';
@@ -57,14 +58,6 @@ export function indexedDbProgramme(): ProgrammeBackend {
 export function readCopy(value: unknown): ProgrammeCopy | undefined {
   if (!isRecord(value) || value['v'] !== 1 || !Number.isFinite(value['completeAt']) || !Array.isArray(value['shows'])) return undefined;
   return { shows: recordsOf<Show>(value['shows']), completeAt: value['completeAt'] as number };
-}
-
-/** One key per show: 42 and "42" are the same show. Undefined for a show without an id. */
-function idKey(id: unknown): string | undefined {
-  const n = asNumber(id);
-  if (n !== undefined) return String(n);
-  const text = asText(id).trim();
-  return text || undefined;
 }
 
 /** The shows of every page, each once by id in the order first met; records without an id are left out. */
@@ -213,17 +206,6 @@ export class ProgrammeStore extends Programme {
     super({ page: n => shows.getshowsByPage(n), savedTime: reply => shows.savedTime(reply) }, safeBackend(), Date.now, copy =>
       checkReminders(reminders, copy),
     );
-  }
-}
-
-/** Every reminder against its show's performances in a new copy, so a moved one is noticed. */
-export async function checkReminders(reminders: RemindersService, copy: ProgrammeCopy): Promise<void> {
-  await reminders.load();
-  const showIds = new Set(reminders.reminders().map(r => r.showId));
-  for (const id of showIds) {
-    const show = showIn(copy, id);
-    // A show the copy does not hold says nothing about its performances.
-    if (show) await reminders.follow(show, performancesOf(show));
   }
 }
 

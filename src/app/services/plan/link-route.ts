@@ -3,7 +3,7 @@
 // phone; anything else opens home. Kept apart from the sharing code (`shared-links.ts`): a link can
 // open the app at its very start, and reading it needs none of that code.
 
-import { asText } from '../../shared/reply-values';
+import { asText, idKey } from '../../shared/reply-values';
 
 /** A plan link carries at most this many shows; later ones are left out. */
 export const MAX_PLAN_SHOWS = 100;
@@ -11,12 +11,11 @@ export const MAX_PLAN_SHOWS = 100;
 /** The app's own URL scheme on a phone: `morvane://show/812`. */
 export const APP_SCHEME = 'morvane:';
 
-/** A plan id as the link writes it: a positive whole number ("007" is "7"); undefined otherwise. */
+/** A plan id as the link writes it: a positive whole number, as its id key ("007" is "7"); undefined otherwise. */
 export function planId(value: unknown): string | undefined {
   const text = asText(value).trim();
-  if (!/^\d{1,15}$/.test(text)) return undefined;
-  const n = Number(text);
-  return n > 0 ? String(n) : undefined;
+  const key = /^\d{1,15}$/.test(text) ? idKey(text) : undefined;
+  return key !== '0' ? key : undefined;
 }
 
 /**

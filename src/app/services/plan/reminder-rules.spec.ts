@@ -12,6 +12,8 @@ import {
   reconcile,
   reminderBody,
   reminderFor,
+  reminderKey,
+  retimed,
   spanOf,
 } from './reminder-rules';
 import { calendarText } from './calendar-file';
@@ -153,6 +155,31 @@ describe('reminder rules', () => {
     ]);
     expect(readReminders({ 0: good })).toEqual([]);
     expect(readReminders(null)).toEqual([]);
+  });
+
+  it.each([
+    [42, '2026-07-14 19:45:00', '42', '2026-07-14 19:45', true],
+    [' 42 ', '2026-07-14 19:45:00', 42, '2026-07-14T19:45:00.000', true],
+    [42, '2026-07-14 19:45:00', 43, '2026-07-14 19:45:00', false],
+    [42, '2026-07-14 19:45:00', 42, '2026-07-14 19:46:00', false],
+  ])('keys show %j at %j and show %j at %j as one reminder: %s', (idA, startA, idB, startB, same) => {
+    expect(reminderKey(idA, startA) === reminderKey(idB, startB)).toBe(same);
+  });
+
+  describe('the instant a reminder goes off, worked out again in the time zone of now', () => {
+    const r = remind(perf('14', '19:45', '21:00'));
+    it.each([
+      ['kept in this zone', r.fireAt, undefined],
+      ['kept an hour later (another zone)', r.fireAt + 3_600_000, r.fireAt],
+      ['kept an hour sooner, not yet due', r.fireAt - 3_600_000, r.fireAt],
+    ])('%s: %s', (_, fireAt, expected) => {
+      expect(retimed({ ...r, fireAt }, ms('14', '17:00'))?.fireAt).toBe(expected);
+    });
+
+    it('leaves one that went off, or was due by its kept instant', () => {
+      expect(retimed({ ...r, fireAt: r.fireAt + 3_600_000, wentOff: true }, ms('14', '17:00'))).toBeUndefined();
+      expect(retimed({ ...r, fireAt: ms('14', '18:00') }, ms('14', '18:30'))).toBeUndefined();
+    });
   });
 
   it('schedules the notification under a positive number that is the same for the same show and start', () => {

@@ -4,7 +4,7 @@
 
 import type { EventAttributes } from 'ics';
 import { datePart, formatLocal, parseLocal } from '../../shared/dates';
-import { asText, isRecord, safeHttpUrl } from '../../shared/reply-values';
+import { asText, idKey, isRecord, safeHttpUrl } from '../../shared/reply-values';
 import { Performance, Show } from '../content/records';
 
 /** Reminders go off this long before the performance starts; the calendar's alarm too. */
@@ -59,9 +59,17 @@ export function overlaps(a: Span, b: Span): boolean {
   return a.start < b.end && a.end > b.start;
 }
 
-/** The one key of a reminded performance: its show and its start. */
+/**
+ * The one key of a reminded performance, by which every screen and every reply finds its reminder:
+ * the show's id key and the start as the server's local date-time ("19:45" and "19:45:00" alike).
+ * Texts, not instants, so a reminder stays the same performance when the phone changes time zone.
+ */
 export function reminderKey(showId: unknown, start: unknown): string {
-  return `${asText(showId)}|${asText(start)}`;
+  return `${idKey(showId) ?? ''}|${startKey(start)}`;
+}
+
+function startKey(start: unknown): string {
+  return formatLocal(start, 'YYYY-MM-DD HH:mm:ss') || asText(start);
 }
 
 export function keyOf(r: Reminder): string {
@@ -78,10 +86,30 @@ export function notificationIdFor(key: string): number {
   return hash >>> 1 || 1;
 }
 
+/**
+ * When the notification of a performance starting at `start` goes off, in the phone's time zone as
+ * it is now: the start is the server's local date-time, so the instant changes with the zone.
+ */
+export function fireAtFor(start: unknown): number | undefined {
+  const at = parseLocal(start)?.getTime();
+  return at === undefined ? undefined : at - LEAD_MS;
+}
+
+/**
+ * The reminder with the instant worked out again, when the phone's time zone has changed since it
+ * was kept; undefined when it is right as kept, or when its notification is due or gone by the
+ * kept instant (it went off then, and must not go off twice).
+ */
+export function retimed(r: Reminder, now: number): Reminder | undefined {
+  const fireAt = fireAtFor(r.start);
+  if (fireAt === undefined || fireAt === r.fireAt || r.wentOff || r.fireAt <= now) return undefined;
+  return { ...r, fireAt };
+}
+
 /** A reminder for one performance of a show; undefined when the performance has no readable start. */
 export function reminderFor(show: Show, p: Performance): Reminder | undefined {
   const span = spanOf(p.start_date_time, p.end_date_time);
-  const showId = asText(show.id);
+  const showId = idKey(show.id);
   if (!span || !showId) return undefined;
   const start = asText(p.start_date_time);
   const key = reminderKey(showId, start);
@@ -136,7 +164,7 @@ export interface Reconciled {
 
 /**
  * Checks a show's reminders against its fresh performances. A reminder stays while a performance
- * starts at its time; otherwise it moves to the performance of the same place on the same day whose
+ * starts at its time (the same reminder key); otherwise it moves to the performance of the same place on the same day whose
  * start is nearest to it (one not reminded already, and not ended at `now`); with none, it is cancelled. The reminder's end
  * and place follow the reply. Reminders of performances that have ended are left to the pruning.
  */
@@ -156,8 +184,8 @@ export function reconcile(reminders: readonly Reminder[], show: Show, performanc
       kept.push(r);
       continue;
     }
-    const start = reminderSpan(r).start;
-    const atTime = listed.filter(x => x.span.start === start && !taken.has(x.p));
+    const key = keyOf(r);
+    const atTime = listed.filter(x => reminderKey(r.showId, x.p.start_date_time) === key && !taken.has(x.p));
     const same = atTime.find(x => asText(x.p.location) === r.place) ?? atTime[0];
     if (!same) {
       unmatched.push(r);
@@ -185,7 +213,7 @@ export function reconcile(reminders: readonly Reminder[], show: Show, performanc
     const moved = reminderFor({ id: r.showId, name: r.name }, to.p);
     const from = r.movedFrom ?? r.start;
     // Moved back to the time the user picked, it is no longer a change.
-    if (moved) kept.push(reminderSpan(moved).start === spanOf(from, from)?.start ? moved : { ...moved, movedFrom: from });
+    if (moved) kept.push(keyOf(moved) === reminderKey(r.showId, from) ? moved : { ...moved, movedFrom: from });
     else cancelled.push(r);
   }
   return { kept, cancelled, changed };

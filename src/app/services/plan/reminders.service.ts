@@ -1,12 +1,17 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { injectOpenShow } from '../../shared/open-show';
 import { Capacitor } from '@capacitor/core';
 import { Performance, Show } from '../content/records';
-import { Reconciled, Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan } from './reminder-rules';
+import { onForeground } from '../../shared/foreground';
+import { idKey } from '../../shared/reply-values';
+import type { FreshPerformances } from './fresh-performances';
+import { Reminder, keyOf, readReminders, reconcile, reminderBody, reminderFor, reminderSpan, retimed } from './reminder-rules';
 import { READ_FAILED, StoreService } from '../device/store.service';
 
 /** The device store key of the reminders: a list of Reminder records, soonest first. */
 export const REMINDERS_KEY = 'showReminders';
+/** The reminders cancelled because their performance is no longer on, kept until that performance would have ended. */
+export const CANCELLED_REMINDERS_KEY = 'cancelledReminders';
 
 /**
  * Whether the phone lets the app show notifications; 'unanswered' when the prompt was dismissed
@@ -38,20 +43,29 @@ export interface Notifier {
 export class RemindersService {
   private readonly store = inject(StoreService);
   private readonly openShow = injectOpenShow();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly list = signal<readonly Reminder[]>([]);
   /** Every kept reminder, soonest first. */
   readonly reminders = this.list.asReadonly();
+  private readonly cancelledList = signal<readonly Reminder[]>([]);
+  /** The reminders cancelled because their performance is no longer on, oldest first, until it would have ended. */
+  readonly cancelled = this.cancelledList.asReadonly();
   private loading?: Promise<void>;
   private notifierLoad?: Promise<Notifier>;
 
   /**
    * Reads the kept reminders once, drops those whose performance has ended and schedules the rest.
-   * A read that failed is tried again at the next call.
+   * A read that failed is tried again at the next call. Each call works the instants out again, in
+   * case the phone has changed time zone since.
    */
-  load(): Promise<void> {
-    return (this.loading ??= this.readAndRestore().then(read => {
-      if (!read) this.loading = undefined;
-    }));
+  async load(): Promise<void> {
+    this.loading ??= this.readAndRestore().then(read => {
+      // The zone may change while the app is away (a flight): the instants are checked on each return.
+      if (read) this.destroyRef.onDestroy(onForeground(() => void this.retime()));
+      else this.loading = undefined;
+    });
+    await this.loading;
+    await this.retime();
   }
 
   /** Sets a reminder for one performance of a show, asking for the permission on the first tap. */
@@ -86,38 +100,69 @@ export class RemindersService {
   }
 
   /**
-   * Brings a show's reminders in line with its fresh performances (moved ones go to their new time,
-   * those no longer on are cancelled) and hands back the cancelled ones. A reply without any
-   * performance is taken as a failed reply: it cancels nothing.
+   * The one place where reminders move or are cancelled: each show that the fresh reply speaks of
+   * has its reminders brought in line with its performances (moved ones go to their new time, those
+   * no longer on are cancelled). Hands back the cancelled ones, which `cancelled` keeps as well.
    */
-  async follow(show: Show, performances: readonly Performance[]): Promise<Reminder[]> {
-    if (!performances.length) return [];
+  async follow(fresh: FreshPerformances): Promise<Reminder[]> {
+    // Loading works every instant out again: those that stay are right for the zone the phone is in.
     await this.load();
-    const showId = String(show.id ?? '');
-    if (!this.list().some(r => r.showId === showId)) return [];
+    if (!this.list().some(r => fresh.performancesOf(r.showId))) return [];
+    const now = Date.now();
     // Worked out on the stored list itself, so a reminder set meanwhile is never lost.
-    let own: Reminder[] = [];
-    let outcome: Reconciled | undefined;
+    let before: Reminder[] = [];
+    let after: Reminder[] = [];
+    let cancelled: Reminder[] = [];
     const kept = await this.change(list => {
-      own = list.filter(r => r.showId === showId);
-      outcome = reconcile(own, show, performances, Date.now());
-      return outcome.changed ? [...list.filter(r => r.showId !== showId), ...outcome.kept] : undefined;
+      const next: Reminder[] = [];
+      let changed = false;
+      before = [];
+      after = [];
+      cancelled = [];
+      for (const own of byShow(list)) {
+        const performances = fresh.performancesOf(own[0].showId);
+        if (!performances) {
+          next.push(...own);
+          continue;
+        }
+        const outcome = reconcile(own, {}, performances, now);
+        changed ||= outcome.changed;
+        before.push(...own);
+        after.push(...outcome.kept);
+        cancelled.push(...outcome.cancelled);
+        next.push(...outcome.kept);
+      }
+      return changed ? next : undefined;
     });
-    if (!kept || !outcome) return [];
+    if (!kept) return [];
     const notifier = await this.notifier();
-    const before = new Map(own.map(r => [keyOf(r), r]));
-    const keptKeys = new Set(outcome.kept.map(keyOf));
-    for (const old of own) if (!keptKeys.has(keyOf(old))) await notifier.cancel(old).catch(() => undefined);
-    for (const r of outcome.kept) {
-      const old = before.get(keyOf(r));
+    const was = new Map(before.map(r => [keyOf(r), r]));
+    const keptKeys = new Set(after.map(keyOf));
+    // A moved reminder has the key of its new performance: the old notification goes, a new one comes.
+    for (const old of before) if (!keptKeys.has(keyOf(old))) await notifier.cancel(old).catch(() => undefined);
+    for (const r of after) {
+      const old = was.get(keyOf(r));
       if (!old || old.fireAt !== r.fireAt || old.place !== r.place) await notifier.schedule(r).catch(() => undefined);
     }
-    return outcome.cancelled;
+    if (cancelled.length) await this.keepCancelled(cancelled);
+    return cancelled;
+  }
+
+  /** Adds to the kept record of cancelled reminders; shown here even when the store cannot keep it. */
+  private async keepCancelled(added: readonly Reminder[]): Promise<void> {
+    const now = Date.now();
+    const written = await this.store.update<Reminder[]>(CANCELLED_REMINDERS_KEY, current => [
+      ...readReminders(current).filter(r => reminderSpan(r).end > now),
+      ...added,
+    ]);
+    this.cancelledList.set(written ?? [...this.cancelledList(), ...added]);
   }
 
   /** False when the store could not be read: then nothing is known, and nothing is changed. */
   private async readAndRestore(): Promise<boolean> {
     const now = Date.now();
+    const cancelled = await this.store.read(CANCELLED_REMINDERS_KEY);
+    if (cancelled !== READ_FAILED) this.cancelledList.set(readReminders(cancelled).filter(r => reminderSpan(r).end > now));
     const value = await this.store.read(REMINDERS_KEY);
     if (value === READ_FAILED) return false;
     const stored = readReminders(value);
@@ -132,6 +177,24 @@ export class RemindersService {
     // No prompt at start: a reminder is restored only where notifications are still allowed.
     if ((await notifier.permit(false).catch(() => 'unavailable')) === 'granted') await notifier.restore(this.list()).catch(() => undefined);
     return true;
+  }
+
+  /**
+   * Works each reminder's instant out again from its start and the lead: after the phone moves to
+   * another time zone the start reads the same ("7:45pm") but is another instant, and the
+   * notification is scheduled again for the new one.
+   */
+  private async retime(): Promise<void> {
+    const now = Date.now();
+    if (!this.list().some(r => retimed(r, now))) return;
+    let changed: Reminder[] = [];
+    const kept = await this.change(list => {
+      changed = list.flatMap(r => retimed(r, now) ?? []);
+      return changed.length ? list.map(r => retimed(r, now) ?? r) : undefined;
+    });
+    if (!kept) return;
+    const notifier = await this.notifier();
+    for (const r of changed) await notifier.schedule(r).catch(() => undefined);
   }
 
   /** One read-modify-write of the stored list (`edit` gives undefined to leave it); the screens see the list only once it is kept. */
@@ -182,6 +245,16 @@ const PERMISSION_OUTCOME: Record<Exclude<NotificationPermission, 'granted'>, Rem
   unanswered: 'not-allowed-yet',
   unavailable: 'unavailable',
 };
+
+/** The reminders of each show together (ids compared loosely). */
+function byShow(list: readonly Reminder[]): Reminder[][] {
+  const groups = new Map<string, Reminder[]>();
+  for (const r of list) {
+    const id = idKey(r.showId) ?? '';
+    groups.set(id, [...(groups.get(id) ?? []), r]);
+  }
+  return [...groups.values()];
+}
 
 function sorted(list: readonly Reminder[]): Reminder[] {
   return [...list].sort((a, b) => a.fireAt - b.fireAt || keyOf(a).localeCompare(keyOf(b)));

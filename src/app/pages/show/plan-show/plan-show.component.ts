@@ -1,20 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Performance, Show } from '../../../services/content/records';
 import { cancelledText, hasNotEnded } from '../../../services/plan/reminder-rules';
 import { RemindersService } from '../../../services/plan/reminders.service';
-import { asText } from '../../../shared/reply-values';
+import { sameId } from '../../../shared/reply-values';
 import { PLAN_SHEET_DATA, PlanSheetComponent } from './plan-sheet.component';
 
 /** How often the screen looks again at which performances have ended. */
@@ -23,7 +12,7 @@ const RECHECK_MS = 60_000;
 /**
  * Below a show's performances: "Plan this show", which opens the sheet of the performances that
  * have not ended, and a line for each reminder of this show that was cancelled because its
- * performance is no longer on. Each fresh performances reply moves or cancels the show's reminders.
+ * performance is no longer on.
  */
 @Component({
   selector: 'app-plan-show',
@@ -39,7 +28,6 @@ export class PlanShowComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly now = signal(Date.now());
-  private readonly cancelledFor = signal<{ showId: string; lines: string[] }>({ showId: '', lines: [] });
   private opening = false;
 
   /** The performances that end later than now, one under way included. */
@@ -48,18 +36,16 @@ export class PlanShowComponent {
     return this.performances().filter(p => hasNotEnded(p, now));
   });
   protected readonly cancelled = computed(() => {
-    const notes = this.cancelledFor();
-    return notes.showId === asText(this.show().id) ? notes.lines : [];
+    const id = this.show().id;
+    return this.reminders
+      .cancelled()
+      .filter(r => sameId(r.showId, id))
+      .map(cancelledText);
   });
 
   constructor() {
     const clock = setInterval(() => this.now.set(Date.now()), RECHECK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(clock));
-    effect(() => {
-      const show = this.show();
-      const performances = this.performances();
-      untracked(() => this.follow(show, performances));
-    });
   }
 
   async openSheet(): Promise<void> {
@@ -81,16 +67,5 @@ export class PlanShowComponent {
     } finally {
       this.opening = false;
     }
-  }
-
-  private follow(show: Show, performances: readonly Performance[]): void {
-    const showId = asText(show.id);
-    void this.reminders.follow(show, performances).then(gone => {
-      if (!gone.length) return;
-      this.cancelledFor.update(notes => ({
-        showId,
-        lines: [...(notes.showId === showId ? notes.lines : []), ...gone.map(cancelledText)],
-      }));
-    });
   }
 }
