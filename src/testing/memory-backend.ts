@@ -1,7 +1,7 @@
-import { ReplyBackend } from '../app/services/content/kept-replies';
+import { KeyValueStore } from '../app/services/content/guarded-idb';
 
-/** An in-memory store with the failures a phone's IndexedDB can have. */
-export class MemoryBackend implements ReplyBackend {
+/** An in-memory store with the failures a phone's IndexedDB can have (wrap it in `guarded` for the time limit). */
+export class MemoryBackend implements KeyValueStore {
   readonly data = new Map<string, unknown>();
   failWrites = false;
   failReads = false;
@@ -15,7 +15,7 @@ export class MemoryBackend implements ReplyBackend {
     return value === undefined ? undefined : structuredClone(value);
   }
 
-  async write(puts: [string, unknown][], deletes: string[]): Promise<void> {
+  async write(puts: [string, unknown][], deletes: string[] = []): Promise<void> {
     await this.pause();
     if (this.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     for (const key of deletes) this.data.delete(key);

@@ -38,6 +38,9 @@ class FakeShows {
   constructor(log: string[]) {
     this.log = log;
   }
+  savedTime(): number | undefined {
+    return undefined;
+  }
   getshowDetails(id: unknown) {
     this.log.push(`show-detail/${id}`);
     return this.push(this.details);

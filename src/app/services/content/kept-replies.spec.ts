@@ -1,5 +1,6 @@
 import { MemoryBackend } from '../../../testing/memory-backend';
-import { KeptReplies, STORE_TIMEOUT_MS, leastUsedOver } from './kept-replies';
+import { STORE_TIMEOUT_MS, guarded } from './guarded-idb';
+import { KeptReplies, leastUsedOver } from './kept-replies';
 
 const reply = (n: number, pad = 0) => ({ status: 1, result: { n, pad: 'x'.repeat(pad) } });
 /** The length of a reply's kept text. */
@@ -107,7 +108,7 @@ describe('KeptReplies', () => {
     vi.useFakeTimers();
     try {
       const backend = new MemoryBackend();
-      const kept = new KeptReplies(backend, now);
+      const kept = new KeptReplies(guarded(backend), now);
       backend.stall = true;
       const read = kept.read('notifications?page=1');
       const keep = kept.keep('notifications?page=1', reply(1));
@@ -128,7 +129,7 @@ describe('KeptReplies', () => {
     try {
       const backend = new MemoryBackend();
       backend.stall = true;
-      const kept = new KeptReplies(backend, now);
+      const kept = new KeptReplies(guarded(backend), now);
       let answered = 0;
       const reads = ['search?page=1', 'generes', 'locations', 'showsCategory'].map(path =>
         kept.read(path).then(found => {

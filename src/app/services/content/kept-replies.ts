@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { createStore, promisifyRequest } from 'idb-keyval';
 import { isRecord } from '../../shared/reply-values';
+import { KeyValueStore, StoreTimeout, guardedIdb } from './guarded-idb';
 
 /** A reply kept on the device: the content server's JSON object and when it arrived. */
 export interface KeptReply {
@@ -12,38 +12,6 @@ export interface KeptReply {
 export const MAX_KEPT_CHARS = 8 * 1024 * 1024;
 /** At most this many request paths are kept. */
 export const MAX_KEPT_PATHS = 1000;
-/** A store call that has not answered by then counts as failed, so a stuck store never holds up a screen. */
-export const STORE_TIMEOUT_MS = 2000;
-
-/** What the kept replies need of a key-value store; every call may fail. */
-export interface ReplyBackend {
-  get(key: string): Promise<unknown>;
-  /** Writes and deletes in one go: either all of them happen or none. */
-  write(puts: [string, unknown][], deletes: string[]): Promise<void>;
-  clear(): Promise<void>;
-}
-
-/** The app's own IndexedDB database, apart from the store that holds favourites and filter choices. */
-export function indexedDbBackend(): ReplyBackend {
-  let store: ReturnType<typeof createStore> | undefined;
-  // Opened on first use: a browser without IndexedDB (or one that refuses it) fails each call instead.
-  const use = () => (store ??= createStore('morvane-kept-replies', 'replies'));
-  return {
-    get: key => use()('readonly', s => promisifyRequest(s.get(key))),
-    write: (puts, deletes) =>
-      use()('readwrite', s => {
-        for (const key of deletes) s.delete(key);
-        for (const [key, value] of puts) s.put(value, key);
-        return promisifyRequest(s.transaction);
-      }),
-    clear: () =>
-      use()('readwrite', s => {
-        s.clear();
-        return promisifyRequest(s.transaction);
-      }),
-  };
-}
-
 /** The entry as written by this version of the app. Anything else under a reply key is dropped. */
 interface Entry {
   v: 1;
@@ -83,15 +51,14 @@ export class KeptReplies {
   private index?: Index;
   /** Paths with a keep still on its way to the store. */
   private readonly pending = new Map<string, number>();
-  /** Counts the calls started, so a late finish of a timed-out call is recognised. */
-  private turn = 0;
   /** Counts the calls the store never answered in time. */
   private stalls = 0;
   /** Reads started ahead of the screen that asks for them, by path. */
   private readonly ahead = new Map<string, Promise<KeptReply | undefined>>();
 
   constructor(
-    private readonly backend: ReplyBackend | undefined,
+    /** Guarded (`guardedIdb`): a call the store never answers fails at the time limit. */
+    private readonly backend: KeyValueStore | undefined,
     private readonly now: () => number = Date.now,
     private readonly limits = { chars: MAX_KEPT_CHARS, paths: MAX_KEPT_PATHS },
   ) {
@@ -183,7 +150,6 @@ export class KeptReplies {
   private async loadIndex(): Promise<Index> {
     if (this.index) return this.index;
     if (!this.backend) throw new Error('no store');
-    const turn = this.turn;
     const stored = await this.backend.get(INDEX_KEY);
     let index = readIndex(stored);
     if (!index) {
@@ -191,15 +157,13 @@ export class KeptReplies {
       if (stored !== undefined) await this.backend.clear();
       index = {};
     }
-    if (turn === this.turn) this.index = index;
+    this.index = index;
     return index;
   }
 
   private async commit(index: Index, puts: [string, unknown][], deletes: string[]): Promise<void> {
-    const turn = this.turn;
     await this.backend!.write([...puts, [INDEX_KEY, index]], deletes);
-    // A call that timed out and finishes later must not overwrite what the calls after it know.
-    if (turn === this.turn) this.index = index;
+    this.index = index;
   }
 
   private enqueue<T>(fallback: T, work: () => Promise<T>): Promise<T> {
@@ -209,8 +173,7 @@ export class KeptReplies {
         // The store stalled while this call waited its turn: it gives up at once, so a screen's
         // requests fail together within one timeout rather than one timeout each.
         if (this.stalls !== stallsBefore) return fallback;
-        this.turn++;
-        return withTimeout(work(), STORE_TIMEOUT_MS).catch((error: unknown) => {
+        return work().catch((error: unknown) => {
           if (error instanceof StoreTimeout) this.stalls++;
           throw error;
         });
@@ -249,31 +212,10 @@ function parseRecord(body: string): Record<string, unknown> | undefined {
   }
 }
 
-class StoreTimeout extends Error {
-  constructor() {
-    super('store timed out');
-  }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new StoreTimeout()), ms)));
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 /** The one set of kept replies of the app, shared by every screen's content client. */
 @Injectable({ providedIn: 'root' })
 export class KeptRepliesStore extends KeptReplies {
   constructor() {
-    super(safeBackend());
-  }
-}
-
-/** None where the browser has no IndexedDB at all (or refuses to say): then nothing is kept. */
-function safeBackend(): ReplyBackend | undefined {
-  try {
-    return typeof indexedDB === 'undefined' || !indexedDB ? undefined : indexedDbBackend();
-  } catch {
-    return undefined;
+    super(guardedIdb('morvane-kept-replies', 'replies'));
   }
 }

@@ -1,64 +1,24 @@
 import { EnvironmentInjector, Injectable, Injector, inject, signal } from '@angular/core';
-import { createStore, promisifyRequest } from 'idb-keyval';
-import { Observable, firstValueFrom } from 'rxjs';
-import { asNumber, blockOf, idKey, isRecord, recordsOf, statusOf } from '../../shared/reply-values';
+import { idKey, recordsOf } from '../../shared/reply-values';
 import { checkReminders } from '../plan/fresh-performances';
 import { RemindersService } from '../plan/reminders.service';
-import { Performance, ResponseEnvelope, Show } from './records';
+import { ProgrammeBackend, ProgrammeCopy, isStale, programmeDatabase, readCopy, storedCopy } from './programme-copy';
+import {
+  PROGRAMME_PAGE_LIMIT_MS,
+  PROGRAMME_STALLED_MS,
+  PagesAttempt,
+  ProgrammeProgress,
+  ProgrammeSource,
+  fetchPages,
+} from './programme-pages';
+import { Performance, Show } from './records';
 import { ShowsService } from './shows.service';
 
-/** A copy younger than this is not asked for again. */
-export const PROGRAMME_FRESH_MS = 30 * 60_000;
-/** Never more pages than this, whatever page 1 says. */
-export const PROGRAMME_MAX_PAGES = 100;
-
-/** The whole programme as it stood when every page had arrived. */
-export interface ProgrammeCopy {
-  shows: Show[];
-  /** When the last page of the copy arrived, epoch milliseconds. */
-  completeAt: number;
-}
-
-/** Pages arrived so far of the pages the first one announced. */
-export interface ProgrammeProgress {
-  arrived: number;
-  of: number;
-}
-
-/** Where the copy is kept; every call may fail. */
-export interface ProgrammeBackend {
-  read(): Promise<unknown>;
-  write(value: unknown): Promise<void>;
-}
-
-/** What the store needs of the content client: one page of the programme, and whether a reply was fresh. */
-export interface ProgrammeSource {
-  page(n: number): Observable<ResponseEnvelope>;
-  /** Set when the client handed back a reply kept from earlier instead of a fresh one. */
-  savedTime(reply: unknown): number | undefined;
-}
-
-const COPY_KEY = 'programme';
-
-/** Its own IndexedDB database, apart from the kept replies and the device store. */
-export function indexedDbProgramme(): ProgrammeBackend {
-  let store: ReturnType<typeof createStore> | undefined;
-  const use = () => (store ??= createStore('morvane-programme', 'copies'));
-  return {
-    read: () => use()('readonly', s => promisifyRequest(s.get(COPY_KEY))),
-    write: value =>
-      use()('readwrite', s => {
-        s.put(value, COPY_KEY);
-        return promisifyRequest(s.transaction);
-      }),
-  };
-}
-
-/** The copy as this version of the app writes it; anything else reads as no copy. */
-export function readCopy(value: unknown): ProgrammeCopy | undefined {
-  if (!isRecord(value) || value['v'] !== 1 || !Number.isFinite(value['completeAt']) || !Array.isArray(value['shows'])) return undefined;
-  return { shows: recordsOf<Show>(value['shows']), completeAt: value['completeAt'] as number };
-}
+// The screens and the reminders read these from here, whichever file does the job.
+export { PROGRAMME_FRESH_MS, isStale, readCopy } from './programme-copy';
+export type { ProgrammeBackend, ProgrammeCopy } from './programme-copy';
+export { PROGRAMME_MAX_PAGES, pageCount } from './programme-pages';
+export type { ProgrammeProgress, ProgrammeSource } from './programme-pages';
 
 /** The shows of every page, each once by id in the order first met; records without an id are left out. */
 export function mergeById(pages: readonly Show[][]): Show[] {
@@ -72,17 +32,6 @@ export function mergeById(pages: readonly Show[][]): Show[] {
   return [...byId.values()];
 }
 
-/** The pages to ask for, from page 1's `last_page`: at least one, at most the cap. */
-export function pageCount(lastPage: unknown): number {
-  const n = Math.trunc(asNumber(lastPage) ?? 1);
-  return Math.min(PROGRAMME_MAX_PAGES, Math.max(1, n));
-}
-
-/** Whether a copy is due to be asked for afresh. */
-export function isStale(copy: ProgrammeCopy | undefined, now: number): boolean {
-  return !copy || now - copy.completeAt >= PROGRAMME_FRESH_MS || copy.completeAt > now;
-}
-
 /** A show's performances in a copy, read as a list reply's records. */
 export function performancesOf(show: Show): Performance[] {
   return recordsOf<Performance>(show.performance);
@@ -94,11 +43,19 @@ export function showIn(copy: ProgrammeCopy | undefined, id: unknown): Show | und
   return key === undefined ? undefined : copy?.shows.find(show => idKey(show.id) === key);
 }
 
+/** An attempt under way, and when it last had news (its start, or a page). */
+interface Attempt {
+  readonly fetching: PagesAttempt;
+  readonly done: Promise<void>;
+  lastNews: number;
+}
+
 /**
  * The whole programme kept on the device, for the screens that need all of it at once. It asks
  * only when such a screen calls `open()` and the kept copy is missing or older than half an hour;
  * pages are asked one after the other, and a new copy replaces the kept one only once every page
- * has come fresh from the server. A failed page ends the attempt and keeps the old copy.
+ * has come fresh from the server. A failed page ends the attempt and keeps the old copy. An
+ * attempt ends once its copy is in place: keeping it on the device and handing it on go on behind.
  */
 export class Programme {
   private readonly copyState = signal<ProgrammeCopy | undefined>(undefined);
@@ -114,10 +71,13 @@ export class Programme {
   /** The device has been asked for its kept copy. */
   readonly read = this.readState.asReadonly();
   private reading?: Promise<void>;
-  private attempt?: Promise<void>;
+  private attempt?: Attempt;
+  /** New copies are handed on one after the other, in the order they came. */
+  private handingOn: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly source: ProgrammeSource,
+    /** Guarded (`programmeDatabase`): a call the device never answers fails at the time limit. */
     private readonly backend: ProgrammeBackend | undefined,
     private readonly now: () => number = Date.now,
     /** Called with each new copy, once it is in place. */
@@ -143,7 +103,9 @@ export class Programme {
   }
 
   private readKept(): Promise<void> {
-    this.reading ??= (this.backend ? this.backend.read() : Promise.resolve(undefined))
+    const backend = this.backend;
+    // A read that fails or times out is no copy kept: the pages are asked for.
+    this.reading ??= (backend ? Promise.resolve().then(() => backend.read()) : Promise.resolve(undefined))
       .catch(() => undefined)
       .then(value => {
         // A copy fetched meanwhile is newer than anything read.
@@ -153,46 +115,41 @@ export class Programme {
     return this.reading;
   }
 
+  /** Joins the attempt under way, or starts one when there is none or it has stalled. */
   private fetch(): Promise<void> {
-    this.attempt ??= this.fetchAll().finally(() => {
+    const running = this.attempt;
+    if (running && this.now() - running.lastNews < PROGRAMME_STALLED_MS) return running.done;
+    running?.fetching.stop();
+    this.progressState.set({ arrived: 0, of: 0 });
+    const fetching = fetchPages(this.source, progress => {
+      if (this.attempt !== attempt) return;
+      attempt.lastNews = this.now();
+      this.progressState.set(progress);
+    });
+    const done = fetching.pages.then(pages => {
+      // Replaced by a newer attempt: that one says how it went.
+      if (this.attempt !== attempt) return;
       this.attempt = undefined;
       this.progressState.set(undefined);
+      if (!pages) return this.failedState.set(true);
+      const copy: ProgrammeCopy = { shows: mergeById(pages), completeAt: this.now() };
+      this.copyState.set(copy);
+      this.failedState.set(false);
+      this.keepBehind(copy);
     });
-    return this.attempt;
+    const attempt: Attempt = { fetching, done, lastNews: this.now() };
+    this.attempt = attempt;
+    return done;
   }
 
-  private async fetchAll(): Promise<void> {
-    this.progressState.set({ arrived: 0, of: 0 });
-    const pages: Show[][] = [];
-    let total = 1;
-    for (let n = 1; n <= total; n++) {
-      const block = await this.page(n);
-      if (!block) {
-        this.failedState.set(true);
-        return;
-      }
-      if (n === 1) total = pageCount(block['last_page']);
-      pages.push(recordsOf<Show>(block['data']));
-      this.progressState.set({ arrived: n, of: total });
-    }
-    const copy: ProgrammeCopy = { shows: mergeById(pages), completeAt: this.now() };
-    this.copyState.set(copy);
-    this.failedState.set(false);
-    // Kept for the next start; this run has it in memory whether or not the write works.
-    await this.backend?.write({ v: 1, ...copy }).catch(() => undefined);
-    await this.onNewCopy(copy).catch(() => undefined);
-  }
-
-  /** Page n's block, or undefined when it failed or was not fresh. */
-  private async page(n: number): Promise<Record<string, unknown> | undefined> {
-    try {
-      const reply = await firstValueFrom(this.source.page(n));
-      if (this.source.savedTime(reply) !== undefined || !statusOf(reply)) return undefined;
-      const block = blockOf(reply, 'shows');
-      return block && Array.isArray(block['data']) ? block : undefined;
-    } catch {
-      return undefined;
-    }
+  /** Kept for the next start, and handed on; this run has the copy in memory whether or not the write works. */
+  private keepBehind(copy: ProgrammeCopy): void {
+    const backend = this.backend;
+    if (backend)
+      void Promise.resolve()
+        .then(() => backend.write(storedCopy(copy)))
+        .catch(() => undefined);
+    this.handingOn = this.handingOn.then(() => this.onNewCopy(copy)).catch(() => undefined);
   }
 }
 
@@ -202,17 +159,10 @@ export class ProgrammeStore extends Programme {
   constructor() {
     // A content client of its own: the programme's requests are not any screen's.
     const shows = Injector.create({ providers: [ShowsService], parent: inject(EnvironmentInjector) }).get(ShowsService);
+    shows.requestTimeLimit = PROGRAMME_PAGE_LIMIT_MS;
     const reminders = inject(RemindersService);
-    super({ page: n => shows.getshowsByPage(n), savedTime: reply => shows.savedTime(reply) }, safeBackend(), Date.now, copy =>
+    super({ page: n => shows.getshowsByPage(n), savedTime: reply => shows.savedTime(reply) }, programmeDatabase(), Date.now, copy =>
       checkReminders(reminders, copy),
     );
-  }
-}
-
-function safeBackend(): ProgrammeBackend | undefined {
-  try {
-    return typeof indexedDB === 'undefined' || !indexedDB ? undefined : indexedDbProgramme();
-  } catch {
-    return undefined;
   }
 }

@@ -102,6 +102,28 @@ describe('ShowsService with kept replies', () => {
     http.verify();
   });
 
+  it('with a time limit set, drops a request that has no reply by then and hands over the kept reply', async () => {
+    // The client's timers run on RxJS's scheduler, which uses intervals.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const { http, service, outcomes, send } = setUp();
+      send(s => s.getMap());
+      http.expectOne(API + 'get-map').flush({ status: 1, map: 'https://example.test/map.png' });
+      await settle();
+      service.requestTimeLimit = 5000;
+      const at = send(s => s.getMap());
+      const request = http.expectOne(API + 'get-map');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(outcomes[at]).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(request.cancelled).toBe(true);
+      expect(outcomes[at]).toMatchObject({ kind: 'reply', reply: { map: 'https://example.test/map.png' }, savedAt: expect.any(Number) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives the oldest time among the saved replies the screen shows, and forgets one it set aside', async () => {
     const { http, service, outcomes, send, tick } = setUp();
     send(s => s.getgeneres());

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, catchError, defer, from, map, mergeMap, of, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, identity, map, mergeMap, of, tap, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { isRecord, isSet } from '../../shared/reply-values';
 import { CONTENT_GET, ContentRequestError, HOME_FIRST_PATH } from './content-fetch';
@@ -36,6 +36,11 @@ export class ShowsService {
   readonly apiUrl: string = environment.serverUrl;
   /** Would identify the device to the server's device endpoints; the app never sets it. */
   deviceId = '';
+  /**
+   * When set, a request that has no reply after this many milliseconds is dropped and counts as
+   * having none (status 0), kept reply included; unset, a request waits as long as the platform lets it.
+   */
+  requestTimeLimit?: number;
 
   /** Requests are numbered as they are sent: a reply only clears saved content handed out for earlier ones. */
   private sent = 0;
@@ -146,7 +151,12 @@ export class ShowsService {
   private get(path: string): Observable<ResponseEnvelope> {
     return defer(() => {
       const request = ++this.sent;
-      return this.contentGet(this.apiUrl + path).pipe(
+      const url = this.apiUrl + path;
+      const limit = this.requestTimeLimit;
+      return this.contentGet(url).pipe(
+        limit === undefined
+          ? identity
+          : timeout({ first: limit, with: () => throwError(() => new ContentRequestError(url, 0, `no reply within ${limit} ms`)) }),
         map(reply => {
           if (!isRecord(reply)) throw new MalformedReplyError(path);
           return reply as ResponseEnvelope;
