@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+
+/**
+ * A screen's Back button: one step back, to the screen the visitor came from; home when the screen
+ * was opened straight from a link and there is nothing under it. Call it in a field initializer.
+ */
+export function injectGoBack(): () => void {
+  const nav = inject(NavController);
+  const outlet = inject(IonRouterOutlet, { optional: true });
+  return () => {
+    if (outlet && !outlet.canGoBack()) void nav.navigateBack('/home');
+    else void nav.back();
+  };
+}
