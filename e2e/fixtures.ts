@@ -79,4 +79,49 @@ export async function saveClashingPlan(page: Page): Promise<void> {
   await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), planned);
 }
 
+/** The footer bar of the screen in view has slid closed: its first row stands at the foot. */
+export async function barAtRest(page: Page): Promise<void> {
+  const offset = () =>
+    page.evaluate(() => {
+      const host = [...document.querySelectorAll('app-footer-menu-bar')].find(el => !el.closest('.ion-page-hidden'));
+      const bar = host?.querySelector('nav');
+      return host && bar ? Math.round(bar.getBoundingClientRect().top - host.getBoundingClientRect().top) : undefined;
+    });
+  await expect.poll(offset).toBe(0);
+}
+
+/**
+ * Where the last toast stands once it has come to rest: its box, and the top of the footer bar of
+ * the screen in view (unset when no bar is in view, under a dialog for instance).
+ */
+export async function toastPlace(page: Page): Promise<{ top: number; bottom: number; barTop?: number; height: number }> {
+  const place = () =>
+    page.evaluate(() => {
+      const toasts = document.querySelectorAll('ion-toast');
+      const wrapper = toasts[toasts.length - 1]?.shadowRoot?.querySelector('.toast-wrapper');
+      const box = wrapper?.getBoundingClientRect();
+      const bar = [...document.querySelectorAll('app-footer-menu-bar nav.bar')]
+        .filter(el => !el.closest('.ion-page-hidden') && !document.querySelector('ion-modal'))
+        .map(el => el.getBoundingClientRect())
+        .find(r => r.height > 0 && r.top < window.innerHeight);
+      return {
+        top: Math.round(box?.top ?? -1),
+        bottom: Math.round(box?.bottom ?? -1),
+        barTop: bar && Math.round(bar.top),
+        height: window.innerHeight,
+      };
+    });
+  // The toast slides in: read it once it stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await place());
+      const still = now === last && !now.includes('"top":-1');
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return JSON.parse(last);
+}
+
 export { expect };

@@ -284,6 +284,20 @@ test.describe('at twice the text size (a 32 px root font), 390x844', () => {
     expect(await layoutFaults(page, 'ion-modal app-qr-sheet'), 'QR sheet').toEqual([]);
   });
 
+  test("show detail: Share and the heart over the picture keep Back's 44 px", async ({ page }) => {
+    await page.goto('/show/700');
+    await expect(page.locator('app-show .name')).toHaveText('Body Bells');
+    const header = page.locator('app-show ion-header');
+    await expect(header.getByRole('button', { name: 'Share' })).toBeEnabled();
+    const sizes = await header.evaluate(el =>
+      ['.mv-back', 'ion-button.share', 'ion-button.heart'].map(s => {
+        const box = el.querySelector(s)!.getBoundingClientRect();
+        return `${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+    );
+    expect(sizes).toEqual(['44x44', '44x44', '44x44']);
+  });
+
   test('the footer bar keeps its size, its labels as at the standard size', async ({ page }) => {
     await page.goto('/shows');
     const bar = page.locator('app-shows app-footer-menu-bar');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
-import { expect, loaded, test } from './fixtures';
+import { barAtRest, expect, loaded, test, toastPlace } from './fixtures';
 
 // Planning a show from its detail screen: calendar files, reminders 15 minutes before the start,
 // clashes between reminders and performances that move. Shows and performances are routed replies
@@ -175,8 +175,10 @@ test.describe('planning a show', () => {
     let sheet = await openSheet(page);
     const clashing = row(sheet, /8:30PM/i);
     await clashing.getByRole('button', { name: 'Remind me' }).click();
-    await expect(page.locator('ion-toast.plan-clash-toast')).toHaveText('Clashes with Tide Lines, 7:45pm - 9:00pm');
     await expect(clashing.locator('.plan-note.clash')).toHaveText('Clashes with Tide Lines, 7:45pm - 9:00pm');
+    // The row says it already: no toast says it again.
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-toast').count()).toBe(0);
     // The later one, apart from both, clashes with nothing.
     await row(sheet, /10:00PM/i)
       .getByRole('button', { name: 'Remind me' })
@@ -280,15 +282,23 @@ test.describe('planning a show', () => {
     await openShow(page, 42);
     const save = page.locator('app-show').getByRole('button', { name: 'Add to favourites' });
     await expect(save).toBeEnabled();
+    await barAtRest(page);
     await failReads(true);
     await save.click();
-    await expect(page.locator('ion-toast.offline-toast')).toHaveText('Could not save the show: try again');
+    await expect(page.locator('ion-toast')).toHaveText('Could not save the show: try again');
+    const onScreen = await toastPlace(page);
+    expect(onScreen.bottom).toBeLessThanOrEqual(onScreen.barTop!);
+    expect(onScreen.barTop! - onScreen.bottom).toBeLessThanOrEqual(16);
     await expect(save).toBeVisible();
     expect(await storedFavourites()).toEqual([savedShow]);
 
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: 'Remind me' }).click();
-    await expect(page.locator('ion-toast.offline-toast').last()).toHaveText('Could not set the reminder: try again');
+    await expect(page.locator('ion-toast').last()).toHaveText('Could not set the reminder: try again');
+    // Over the sheet, which hides the bar: at the foot of the screen, clear of the sheet's header.
+    const overSheet = await toastPlace(page);
+    expect(overSheet.barTop).toBeUndefined();
+    expect(overSheet.height - overSheet.bottom).toBeLessThanOrEqual(16);
     await expect(sheet.getByRole('button', { name: 'Remind me' })).toBeVisible();
     expect(await storedReminders()).toEqual([reminder]);
 
@@ -321,9 +331,12 @@ test.describe('planning a show', () => {
     await page.clock.install({ time: local('19:50') });
     await serve(page, { 42: [perf('13:00', '14:00'), perf('19:45', '21:00'), perf('21:30', '22:30', 'Big Top')] });
     await openShow(page, 42);
+    // The one over is folded away until asked for; then it stands in its place, dimmed and marked.
+    await expect(page.locator('app-show .performances li')).toHaveCount(2);
+    await expect(page.locator('app-show .performances li.ended')).toHaveCount(0);
+    await page.locator('app-show').getByRole('button', { name: 'Show 1 ended' }).click();
     await expect(page.locator('app-show .performances li')).toHaveCount(3);
     await expect(page.locator('app-show .performances li button')).toHaveCount(0);
-    // The one over stays in its place, dimmed and marked; the others are not.
     await expect(page.locator('app-show .performances li.ended')).toHaveCount(1);
     await expect(page.locator('app-show .performances li').first()).toHaveClass(/ended/);
     await expect(page.locator('app-show .performances li').first().locator('.ended-label')).toHaveText('Ended');
@@ -376,6 +389,51 @@ test.describe('planning a show', () => {
     // Once the last performance has ended, there is nothing to plan.
     await page.clock.fastForward('03:00:00');
     await expect(page.getByRole('button', { name: 'Plan this show' })).toHaveCount(0);
+  });
+});
+
+test.describe('show detail with performances over', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('"Plan this show" stands right under BOOK NOW; ended performances fold behind "Show 2 ended", and unfolding focuses the first', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: local('19:50') });
+    await serve(page, {
+      42: [perf('11:00', '12:00'), perf('13:00', '14:00', 'Big Top'), perf('19:45', '21:00'), perf('21:30', '22:30', 'Big Top')],
+    });
+    await openShow(page, 42);
+    const show = page.locator('app-show');
+    const book = await show.getByRole('button', { name: 'BOOK NOW' }).boundingBox();
+    const plan = await show.getByRole('button', { name: 'Plan this show' }).boundingBox();
+    const heading = await show.getByRole('heading', { name: 'Performances' }).boundingBox();
+    expect(plan!.y).toBeGreaterThan(book!.y + book!.height);
+    expect(plan!.y - (book!.y + book!.height)).toBeLessThan(48);
+    expect(heading!.y).toBeGreaterThan(plan!.y + plan!.height);
+
+    const rows = show.locator('.performances li');
+    await expect(rows.locator('.when')).toHaveText([/7:45PM/i, /9:30PM/i], { useInnerText: true });
+    // From the keyboard: the button goes, and focus moves on to the first row it brought back.
+    const fold = show.getByRole('button', { name: 'Show 2 ended' });
+    await fold.focus();
+    await page.keyboard.press('Enter');
+    await expect(fold).toHaveCount(0);
+    await expect(rows.locator('.when')).toHaveText([/11:00AM/i, /1:00PM/i, /7:45PM/i, /9:30PM/i], { useInnerText: true });
+    await expect(rows.first()).toBeFocused();
+    await expect(show.locator('.performances li.ended')).toHaveCount(2);
+  });
+
+  test('a show whose performances have all ended folds them all and offers no plan', async ({ page }) => {
+    await page.clock.install({ time: local('23:00') });
+    await serve(page, { 42: [perf('11:00', '12:00'), perf('19:45', '21:00')] });
+    await openShow(page, 42);
+    const show = page.locator('app-show');
+    await expect(show.getByRole('heading', { name: 'Performances' })).toBeVisible();
+    await expect(show.locator('.performances li')).toHaveCount(0);
+    await expect(show.getByRole('button', { name: 'Plan this show' })).toHaveCount(0);
+    await show.getByRole('button', { name: 'Show 2 ended' }).click();
+    await expect(show.locator('.performances li.ended')).toHaveCount(2);
+    await expect(show.locator('.performances li').first()).toBeFocused();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { expect, loaded, replyWith, test } from './fixtures';
+import { barAtRest, expect, loaded, replyWith, test, toastPlace } from './fixtures';
 
 const KEY = 'CapacitorStorage.favoriteShows';
 
@@ -64,6 +64,14 @@ async function stubSharing(page: Page, share: Stub, clipboard = true) {
   return () => page.evaluate(() => (window as unknown as { __share: { shared: unknown[]; copied: string[] } }).__share);
 }
 
+/** The last toast stands just above the footer bar of the screen in view. */
+async function expectAboveBar(page: Page) {
+  const { bottom, barTop } = await toastPlace(page);
+  expect(barTop, 'a footer bar in view').toBeDefined();
+  expect(bottom).toBeLessThanOrEqual(barTop!);
+  expect(barTop! - bottom).toBeLessThanOrEqual(16);
+}
+
 const showScreen = (page: Page) => page.locator('app-show');
 const shareButton = (page: Page) => showScreen(page).getByRole('button', { name: 'Share' });
 
@@ -73,7 +81,8 @@ test.describe('sharing a show', () => {
     await serveShow(page);
     await page.goto('/show/42');
     await loaded(page);
-    await expect(showScreen(page).locator('.performances li')).toHaveCount(3);
+    // The one that has ended is folded away.
+    await expect(showScreen(page).locator('.performances li')).toHaveCount(2);
     await shareButton(page).click();
     await expect
       .poll(async () => (await log()).shared)
@@ -93,9 +102,12 @@ test.describe('sharing a show', () => {
       await serveShow(page);
       await page.goto('/show/42');
       await loaded(page);
+      await barAtRest(page);
       await shareButton(page).click();
       await expect(page.locator('ion-toast')).toHaveText(toast);
       expect((await log()).copied).toEqual(copied ? [`${baseURL}/show/42`] : []);
+      // At the foot of the screen, just above the footer bar, clear of the show's description.
+      await expectAboveBar(page);
     });
   }
 
@@ -152,8 +164,10 @@ test.describe('a shared plan', () => {
     await expect(rows.first().locator('.dates')).toHaveText(/^(\w{3} \d{1,2} \w{3}, \d{1,2}:\d\d[ap]m|No performance left)$/);
     await expect(screen.locator('.gone')).toHaveText('2 shows of this plan are no longer in the programme');
 
+    await barAtRest(page);
     await save.click();
     await expect(page.locator('ion-toast').last()).toHaveText('Saved 2 shows to your favourites');
+    await expectAboveBar(page);
     expect((await stored(page)).map((s: { id: number }) => s.id)).toEqual([701, 702, 700]);
     await save.click();
     await expect(page.locator('ion-toast').last()).toHaveText('All these shows are already in your favourites');

@@ -174,24 +174,39 @@ test.describe('show detail', () => {
     await expect(heart(page)).toHaveAttribute('color', 'danger');
   });
 
-  for (const [name, reply] of [
-    ['a reply with status 0', { status: 0, result: [], message: 'Show not found' }],
-    ['a failed request', 'http500'],
-  ] as const) {
-    test(`after ${name} the heart does nothing and no performances are asked for`, async ({ page, api }) => {
-      await seedFavourites(page, [{ id: 7 }]);
-      if (reply === 'http500') await replyWith(page, 'show-detail/42', { status: 0 }, 500);
-      else await replyWith(page, 'show-detail/42', reply);
-      await page.goto('/show/42');
-      await loaded(page);
-      await expect(screen(page).locator('.fact')).toHaveText(['GENRE:', 'RATING:', 'PRICE:'], { useInnerText: true });
-      await expect(heart(page)).toHaveAttribute('aria-disabled', 'true');
-      await heart(page).click({ force: true });
-      await page.waitForTimeout(300);
-      expect(await storedFavourites(page)).toEqual([{ id: 7 }]);
-      expect(api.paths).toEqual(['show-detail/42']);
-    });
-  }
+  test('after a failed request the heart does nothing and no performances are asked for', async ({ page, api }) => {
+    await seedFavourites(page, [{ id: 7 }]);
+    await replyWith(page, 'show-detail/42', { status: 0 }, 500);
+    await page.goto('/show/42');
+    await loaded(page);
+    await expect(screen(page).locator('.fact')).toHaveText(['GENRE:', 'RATING:', 'PRICE:'], { useInnerText: true });
+    await expect(heart(page)).toHaveAttribute('aria-disabled', 'true');
+    await heart(page).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await storedFavourites(page)).toEqual([{ id: 7 }]);
+    expect(api.paths).toEqual(['show-detail/42']);
+  });
+
+  test('a show the server does not know says so, with a way to all shows and nothing else of the layout', async ({ page, api }) => {
+    await seedFavourites(page, [{ id: 7 }]);
+    await page.goto('/show/999999');
+    await loaded(page);
+    const body = screen(page);
+    await expect(body.getByText('This show is not in the programme.')).toBeVisible();
+    await expect(body.getByText(/Presented by|Genre:|Rating:|Price:|Performances/i)).toHaveCount(0);
+    await expect(body.locator('.card, .performances, app-plan-show')).toHaveCount(0);
+    await expect(bookNow(page)).toHaveCount(0);
+    await expect(body.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect(heart(page)).toHaveCount(0);
+    await expect(body.locator('.pictures')).toBeHidden();
+    await expect(body.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(api.paths).toEqual(['show-detail/999999']);
+    expect(await storedFavourites(page)).toEqual([{ id: 7 }]);
+
+    await body.getByRole('button', { name: 'See all shows' }).click();
+    await expect(page).toHaveURL(/\/shows$/);
+    await expect(page.locator('app-shows .show-row').first()).toBeVisible();
+  });
 
   test('shows no "Performances" heading for a show without performances', async ({ page }) => {
     await serveShow(page, {}, []);

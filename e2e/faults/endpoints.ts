@@ -255,6 +255,13 @@ async function noShow(seen: Seen): Promise<void> {
   await expect(seen.screen.locator('.performances')).toHaveCount(0);
 }
 
+/** A refusal, or a reply without the show: the screen says the programme does not hold it, and nothing more. */
+async function unknownShow(seen: Seen): Promise<void> {
+  await expect(seen.screen.getByText('This show is not in the programme.')).toBeVisible();
+  await expect(seen.screen.getByRole('button', { name: 'See all shows' })).toBeVisible();
+  await expect(seen.screen.locator('article.card, .performances, ion-button.heart, ion-button.book')).toHaveCount(0);
+}
+
 /** BOOK NOW and the bio's links: none may open anything but an http(s) page, or run anything. */
 async function provokeShow(seen: Seen): Promise<void> {
   await clickLinks(seen);
@@ -274,8 +281,8 @@ const showDetail: Endpoint = {
   expect: {
     failed: noShow,
     unreachable: showNotSaved,
-    unset: noShow,
-    empty: noShow,
+    unset: unknownShow,
+    empty: unknownShow,
     renders: async seen => {
       await expect(seen.screen.locator('article.card')).toBeVisible();
       await expectShownText(seen, 'show', 'name');

@@ -1,10 +1,10 @@
 import { Directive, computed, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { FooterScreen } from '../footer-menu-bar/footer-screen';
 import { ProgrammeStore } from '../services/content/programme-store';
 import { readFavourites } from '../services/device/favourites';
 import { StoreService } from '../services/device/store.service';
 import { RemindersService } from '../services/plan/reminders.service';
+import { injectGoBack } from '../shared/go-back';
 import { injectOpenShow } from '../shared/open-show';
 import { minuteClock } from '../shared/minute-clock';
 
@@ -23,9 +23,10 @@ export abstract class ProgrammeScreen extends FooterScreen {
   protected readonly programme = inject(ProgrammeStore);
   private readonly store = inject(StoreService);
   protected readonly reminders = inject(RemindersService);
-  private readonly nav = inject(NavController);
   private readonly openShow = injectOpenShow();
   readonly now = minuteClock();
+  // Now & Next and My Plan are home's two views of the programme: Back leads home.
+  readonly goback = injectGoBack({ home: true });
 
   readonly copy = this.programme.copy;
   readonly progress = this.programme.progress;
@@ -63,10 +64,6 @@ export abstract class ProgrammeScreen extends FooterScreen {
 
   open(show: { id?: unknown }): void {
     this.openShow(show);
-  }
-
-  goback(): void {
-    void this.nav.navigateBack('/home');
   }
 
   private readPlan(): void {

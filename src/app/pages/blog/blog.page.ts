@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { LoadingIndicator } from '../../shared/loading-indicator';
@@ -17,6 +16,7 @@ import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect'
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { timeAgo } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
+import { injectGoBack } from '../../shared/go-back';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText, blockOf, isRecord, isSet, statusOf } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
@@ -46,7 +46,7 @@ export class BlogPage extends FooterScreen {
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.shows.savedAt;
   private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
+  readonly goback = injectGoBack();
   private readonly loadingIndicator = inject(LoadingIndicator);
 
   readonly postId = signal('');
@@ -110,10 +110,6 @@ export class BlogPage extends FooterScreen {
       },
       error: () => undefined,
     });
-  }
-
-  goback(): void {
-    void this.nav.back();
   }
 
   closeFooter(): void {

@@ -5,12 +5,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { FooterScreen } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
@@ -20,9 +17,11 @@ import { ShowsService } from '../../services/content/shows.service';
 import { addFavourites } from '../../services/device/favourites';
 import { StoreService } from '../../services/device/store.service';
 import { nextPerformance, startsAt, readPlanShows } from '../../services/plan/shared-links';
+import { injectGoBack } from '../../shared/go-back';
 import { injectOpenShow } from '../../shared/open-show';
 import { asText, blockOf, isRecord, recordsOf, statusOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
+import { injectToast } from '../../shared/toast';
 
 /** A show of the plan as its row draws it. */
 export interface PlanRow {
@@ -68,10 +67,9 @@ export class PlanPage extends FooterScreen {
   private readonly shows = inject(ShowsService);
   private readonly programme = inject(ProgrammeStore);
   private readonly store = inject(StoreService);
-  private readonly toasts = inject(ToastController);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly say = injectToast();
   private readonly openShow = injectOpenShow();
+  readonly goback = injectGoBack();
 
   /** The link's ids, read once per link; unset until the route has been read. */
   readonly ids = signal<string[] | undefined>(undefined);
@@ -146,7 +144,7 @@ export class PlanPage extends FooterScreen {
         this.store,
         this.rows().map(row => row.show),
       );
-      this.say(added === undefined ? 'Could not save these shows, please try again' : savedLine(added));
+      void this.say(added === undefined ? 'Could not save these shows, please try again' : savedLine(added));
     } finally {
       this.saving.set(false);
     }
@@ -154,18 +152,5 @@ export class PlanPage extends FooterScreen {
 
   NavigatetoShow(row: PlanRow): void {
     this.openShow(row.show);
-  }
-
-  goback(): void {
-    // Opened straight from a link there is nothing to go back to: home is the bottom of the stack.
-    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/home');
-    else void this.nav.back();
-  }
-
-  private say(message: string): void {
-    void this.toasts
-      .create({ message, duration: 2500, position: 'middle', cssClass: 'share-toast' })
-      .then(toast => toast.present())
-      .catch(() => undefined);
   }
 }

@@ -121,7 +121,10 @@ describe('ShowPage', () => {
         },
       },
     });
-    // Long over by now, and with no reminder.
+    // Long over by now, and with no reminder: folded away until asked for.
+    expect(page.endedCount()).toBe(1);
+    expect(page.performanceRows()).toEqual([]);
+    page.unfolded.set(true);
     expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top', ended: true, reminded: false }]);
   });
 

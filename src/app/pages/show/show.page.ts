@@ -16,10 +16,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 // Only the pagination module: a dynamic import of the modules' index would bring every Swiper module.
 import Pagination from '@swiper-module/pagination.mjs';
@@ -36,6 +33,10 @@ import { LoadingIndicator } from '../../shared/loading-indicator';
 import { Performance, Show } from '../../services/content/records';
 import { ShowsService, isNoReply } from '../../services/content/shows.service';
 import { NotSavedComponent } from '../../shared/not-saved/not-saved.component';
+import { FoldComponent } from '../../shared/fold/fold.component';
+import { injectGoBack } from '../../shared/go-back';
+import { minuteClock } from '../../shared/minute-clock';
+import { injectToast } from '../../shared/toast';
 import { ShowPreview, previewOf } from '../../shared/open-show';
 import { Connectivity } from '../../services/content/connectivity.service';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
@@ -75,8 +76,10 @@ function performanceRow(p: Performance, now: number, reminded: ReadonlySet<strin
   };
 }
 
-/** How often the rows look again at which performances have ended. */
-const RECHECK_MS = 60_000;
+/** "Show 6 ended", "Show 1 ended". */
+export function endedLabel(count: number): string {
+  return `Show ${count} ended`;
+}
 
 /** A picture address as a CSS background value; empty when it is not an http(s) address. */
 function cssUrl(address: unknown): string {
@@ -101,20 +104,19 @@ function cssUrl(address: unknown): string {
     RichTextDirective,
     OfflineLineComponent,
     NotSavedComponent,
+    FoldComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ShowPage extends FooterScreen implements AfterViewInit {
   private readonly shows = inject(ShowsService);
   private readonly connectivity = inject(Connectivity);
-  private readonly toasts = inject(ToastController);
+  private readonly say = injectToast();
   /** Since when the screen shows content saved on the device (unset while it is fresh). */
   readonly offline = this.shows.savedAt;
   private readonly store = inject(StoreService);
   private readonly loading = inject(LoadingIndicator);
   private readonly inAppBrowser = inject(InAppBrowserService);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -127,6 +129,8 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   readonly isFavorite = signal<0 | 1>(0);
   /** The detail got no reply at all and none is saved: the body says so instead of an empty layout. */
   readonly notSaved = signal(false);
+  /** The server does not know the show: the body says so, and nothing else of the layout shows. */
+  readonly unknown = signal(false);
   /** What the row or card the show was opened from showed of it. */
   readonly preview = signal<ShowPreview | undefined>(undefined);
   readonly options = TICKET_PAGE_OPTIONS;
@@ -155,13 +159,22 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     return [cssUrl(show.image_1_url), cssUrl(show.image_2_url)];
   });
   private readonly reminders = inject(RemindersService);
-  private readonly now = signal(Date.now());
-  readonly performanceRows = computed(() => {
+  private readonly now = minuteClock();
+  private readonly allRows = computed(() => {
     const now = this.now();
     const showId = this.currentShow().id;
     const reminded = new Set(this.reminders.reminders().map(keyOf));
     return this.performances().map(p => performanceRow(p, now, reminded, showId));
   });
+  /** The performances that have ended are out of the way until asked for. */
+  readonly unfolded = signal(false);
+  readonly endedCount = computed(() => this.allRows().filter(row => row.ended).length);
+  readonly performanceRows = computed(() => (this.unfolded() ? this.allRows() : this.allRows().filter(row => !row.ended)));
+  readonly endedLabel = endedLabel;
+  private readonly performanceList = viewChild<ElementRef<HTMLElement>>('performanceList');
+  /** Where focus goes once the ended performances are unfolded: the first of them. */
+  readonly firstEnded = () => this.performanceList()?.nativeElement.querySelector<HTMLElement>('li.ended');
+  readonly goback = injectGoBack();
 
   /** Counts detail requests, so the reply of a replaced id is dropped. */
   private request = 0;
@@ -183,8 +196,6 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       this.getShowDetail(id);
     });
     void this.store.create().then(() => this.footer.footerclosed());
-    const clock = setInterval(() => this.now.set(Date.now()), RECHECK_MS);
-    this.destroyRef.onDestroy(() => clearInterval(clock));
     refreshOnReconnect(
       this.shows,
       () => this.refreshShow(),
@@ -206,6 +217,8 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     const request = ++this.request;
     this.setShow(undefined);
     this.notSaved.set(false);
+    this.unknown.set(false);
+    this.unfolded.set(false);
     this.performances.set([]);
     const dismiss = this.loading.show();
     let ended = false;
@@ -221,12 +234,10 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
       next: reply => {
         if (request !== this.request) return;
         this.notSaved.set(false);
-        if (statusOf(reply)) {
-          const data = blockOf(reply, 'show')?.['data'];
-          this.setShow(isRecord(data) ? (data as Show) : {});
-        } else {
-          this.setShow(undefined);
-        }
+        const data = statusOf(reply) ? blockOf(reply, 'show')?.['data'] : undefined;
+        // A refusal, or a reply without the show: the programme does not hold it.
+        this.unknown.set(!isRecord(data));
+        this.setShow(isRecord(data) ? (data as Show) : undefined);
       },
       error: (error: unknown) => {
         if (request === this.request && isNoReply(error)) this.notSaved.set(true);
@@ -280,7 +291,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
     void setFavourite(this.store, show, wanted).then(list => {
       this.pendingTaps--;
       if (list) this.favoriteShows.set(list);
-      else this.say('Could not save the show: try again');
+      else void this.say('Could not save the show: try again');
       if (this.pendingTaps === 0 && sameId(show.id, this.currentShow().id)) {
         // A write that failed: the heart shows the screen's copy again.
         this.isFavorite.set(this.checkFavoriteShow(show.id));
@@ -300,7 +311,7 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
   booknowShow(): void {
     // The ticket page is on the web: without a connection it would open as a blank window.
     if (!this.connectivity.online() || this.offline() !== undefined) {
-      this.say("You're offline: the ticket page needs a connection");
+      void this.say("You're offline: the ticket page needs a connection");
       return;
     }
     const opened = this.inAppBrowser.open(this.currentShow().kestrava_url, this.options);
@@ -315,25 +326,12 @@ export class ShowPage extends FooterScreen implements AfterViewInit {
         const data = blockOf(reply, 'show')?.['data'];
         if (request !== this.request || !statusOf(reply) || !isRecord(data)) return;
         this.notSaved.set(false);
+        this.unknown.set(false);
         this.setShow(data as Show);
         this.getShowPerformances();
       },
       error: () => undefined,
     });
-  }
-
-  goback(): void {
-    // Opened straight from a link there is nothing to go back to: home is the bottom of the stack.
-    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack('/home');
-    else void this.nav.back();
-  }
-
-  /** A short note over the screen, for what a tap could not do. */
-  private say(message: string): void {
-    void this.toasts
-      .create({ message, duration: 3000, position: 'middle', cssClass: 'offline-toast' })
-      .then(toast => toast.present())
-      .catch(() => undefined);
   }
 
   private setShow(show: Show | undefined): void {

@@ -1,9 +1,8 @@
 // Passing a link on: the system share sheet on a phone, the browser's own share where it has one,
 // else the link copied to the clipboard. The share plugin loads only on a phone.
 
-import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { injectToast } from '../../shared/toast';
 import type { SharedContent } from '../plan/shared-links';
 
 /** How a share ended: handed to a share sheet, the link copied, closed by the visitor, or not possible. */
@@ -62,16 +61,11 @@ function browserTargets(): ShareTargets {
  * `failedText` when nothing could take it. Call it in a field initializer.
  */
 export function injectShare(): (content: SharedContent, failedText: string) => Promise<ShareOutcome> {
-  const toasts = inject(ToastController);
+  const say = injectToast();
   return async (content, failedText) => {
     const outcome = await shareContent(content);
     const message = outcome === 'copied' ? 'Link copied' : outcome === 'failed' ? failedText : '';
-    if (message) {
-      void toasts
-        .create({ message, duration: 2500, position: 'middle', cssClass: 'share-toast' })
-        .then(toast => toast.present())
-        .catch(() => undefined);
-    }
+    if (message) void say(message);
     return outcome;
   };
 }

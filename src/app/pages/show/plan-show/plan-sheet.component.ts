@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Performance, Show } from '../../../services/content/records';
 import {
   Reminder,
@@ -15,7 +14,9 @@ import {
   timeChangedText,
 } from '../../../services/plan/reminder-rules';
 import { ReminderOutcome, RemindersService } from '../../../services/plan/reminders.service';
+import { minuteClock } from '../../../shared/minute-clock';
 import { asText } from '../../../shared/reply-values';
+import { injectToast } from '../../../shared/toast';
 
 /** What show detail hands the sheet: the show and its performances that have not ended. */
 export interface PlanSheetData {
@@ -62,7 +63,7 @@ const NO_CALENDAR_FILE = 'The calendar file could not be made.';
 export class PlanSheetComponent {
   private readonly data = inject(PLAN_SHEET_DATA);
   private readonly reminders = inject(RemindersService);
-  private readonly toasts = inject(ToastController);
+  private readonly say = injectToast();
   private readonly dialog = inject(IonModalToken, { optional: true });
 
   protected readonly showName = asText(this.data.show.name);
@@ -71,7 +72,8 @@ export class PlanSheetComponent {
   /** Rows waiting for their reminder tap to finish: a second tap meanwhile does nothing. */
   protected readonly busy = signal<ReadonlySet<string>>(new Set());
 
-  private readonly now = signal(Date.now());
+  // A performance that starts while the sheet is open stops taking reminders.
+  private readonly now = minuteClock();
 
   protected readonly rows = computed<PlanRow[]>(() => {
     const all = this.reminders.reminders();
@@ -94,9 +96,6 @@ export class PlanSheetComponent {
 
   constructor() {
     void this.reminders.load();
-    // A performance that starts while the sheet is open stops taking reminders.
-    const clock = setInterval(() => this.now.set(Date.now()), 30_000);
-    inject(DestroyRef).onDestroy(() => clearInterval(clock));
   }
 
   close(): void {
@@ -119,15 +118,15 @@ export class PlanSheetComponent {
       if (outcome === 'not-kept') {
         // The store could not be read or written: nothing changed, and a second try may work.
         this.message.set(row.reminder ? NOT_REMOVED : '');
-        if (!row.reminder) await this.say(NOT_SET, 'offline-toast');
+        if (!row.reminder) await this.say(NOT_SET);
         return;
       }
       if (outcome !== 'done') {
         this.message.set(SAYS[outcome]);
         return;
       }
+      // A clash the new reminder makes shows in its row (and in the other's): nothing more to say.
       this.message.set('');
-      if (!row.reminder) await this.sayClashes(row.key);
     } finally {
       this.busy.update(keys => {
         const next = new Set(keys);
@@ -135,19 +134,6 @@ export class PlanSheetComponent {
         return next;
       });
     }
-  }
-
-  private async sayClashes(key: string): Promise<void> {
-    const all = this.reminders.reminders();
-    const set = all.find(r => keyOf(r) === key);
-    const clashes = set ? clashesWith(set, all) : [];
-    if (!clashes.length) return;
-    await this.say(clashes.map(clashText).join('\n'), 'plan-clash-toast');
-  }
-
-  private async say(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', cssClass });
-    await toast.present();
   }
 
   private async handOver(performances: readonly Performance[], fileName: string): Promise<void> {

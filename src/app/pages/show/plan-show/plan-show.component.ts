@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Performance, Show } from '../../../services/content/records';
 import { cancelledText, hasNotEnded } from '../../../services/plan/reminder-rules';
 import { RemindersService } from '../../../services/plan/reminders.service';
+import { minuteClock } from '../../../shared/minute-clock';
 import { sameId } from '../../../shared/reply-values';
 import { PLAN_SHEET_DATA, PlanSheetComponent } from './plan-sheet.component';
 
-/** How often the screen looks again at which performances have ended. */
-const RECHECK_MS = 60_000;
-
 /**
- * Below a show's performances: "Plan this show", which opens the sheet of the performances that
+ * Under a show's BOOK NOW: "Plan this show", which opens the sheet of the performances that
  * have not ended, and a line for each reminder of this show that was cancelled because its
  * performance is no longer on.
  */
@@ -27,7 +25,7 @@ export class PlanShowComponent {
   private readonly reminders = inject(RemindersService);
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
-  private readonly now = signal(Date.now());
+  private readonly now = minuteClock();
   private opening = false;
 
   /** The performances that end later than now, one under way included. */
@@ -43,22 +41,18 @@ export class PlanShowComponent {
       .map(cancelledText);
   });
 
-  constructor() {
-    const clock = setInterval(() => this.now.set(Date.now()), RECHECK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(clock));
-  }
-
   async openSheet(): Promise<void> {
-    if (this.opening) return; // a quick second tap opens no second sheet
+    // As they stand at the tap, between two ticks of the clock.
+    const upcoming = this.performances().filter(p => hasNotEnded(p, Date.now()));
+    if (this.opening || !upcoming.length) return; // a quick second tap opens no second sheet
     this.opening = true;
-    this.now.set(Date.now());
     try {
       const modal = await this.modalCtrl.create({
         component: PlanSheetComponent,
         cssClass: 'plan-sheet',
         htmlAttributes: { 'aria-labelledby': 'plan-sheet-title' },
         injector: Injector.create({
-          providers: [{ provide: PLAN_SHEET_DATA, useValue: { show: this.show(), performances: this.upcoming() } }],
+          providers: [{ provide: PLAN_SHEET_DATA, useValue: { show: this.show(), performances: upcoming } }],
           parent: this.injector,
         }),
       });
