@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { injectPlanSharing } from '../../services/plan/plan-sharing';
-import { formatLocal } from '../../shared/dates';
+import { timeRange } from '../../shared/dates';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { asText, isRecord } from '../../shared/reply-values';
 import { ProgrammeScreen } from '../programme-screen';
@@ -70,8 +70,7 @@ export class MyPlanPage extends ProgrammeScreen {
   }
 
   timeRange(entry: PlanEntry): string {
-    const start = formatLocal(entry.startText, 'h:mma');
-    return entry.end > entry.start ? `${start} - ${formatLocal(entry.endText, 'h:mma')}` : start;
+    return timeRange(entry.startText, entry.endText);
   }
 
   openEntry(entry: PlanEntry): void {

@@ -119,7 +119,7 @@ describe('ShowPage', () => {
       },
     });
     // Long over by now, and with no reminder.
-    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top', ended: true, reminded: false }]);
+    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm - 8:30pm', where: 'Big Top', ended: true, reminded: false }]);
   });
 
   it("shows the sanitised bio and leaves no way to run the server's script", async () => {
