@@ -135,6 +135,34 @@ test.describe('the whole programme', () => {
     await expect(page.locator('app-my-plan').getByRole('status').filter({ hasText: 'Offline' })).toHaveText('Offline · saved at 7:00pm');
   });
 
+  test('asks again when the connection comes back, so neither screen stays offline on a working connection', async ({
+    page,
+    context,
+    api,
+  }) => {
+    const backOnline = async () => {
+      await context.setOffline(true);
+      await page.unroute(/\/api\//);
+      await context.setOffline(false);
+    };
+    await cutApi(page);
+    await page.goto('/now');
+    await expect(page.getByText('The programme could not be loaded. Check your connection and try again.')).toBeVisible();
+    // No tap needed: the programme comes once the connection is back.
+    await backOnline();
+    await expect(section(page, 'Garden Stage')).toBeVisible({ timeout: 15_000 });
+
+    await page.clock.fastForward('31:00');
+    await cutApi(page);
+    await page.goto('/my-plan');
+    const line = page.locator('app-my-plan').getByRole('status').filter({ hasText: 'Offline' });
+    await expect(line).toHaveText('Offline · saved at 7:00pm');
+    const asked = programmeRequests(api).length;
+    await backOnline();
+    await expect(line).toHaveCount(0, { timeout: 15_000 });
+    expect(programmeRequests(api).slice(asked)).toEqual(allPages);
+  });
+
   test('My Plan lays the saved shows out by day, with clashes, free time and the earlier ones folded', async ({ page, request }) => {
     const shows = await allShows(request);
     const garden = onAt(shows, 'Garden Stage').show;

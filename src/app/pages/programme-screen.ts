@@ -1,7 +1,8 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FooterScreen } from '../footer-menu-bar/footer-screen';
-import { ProgrammeStore } from '../services/content/programme-store';
+import { ProgrammeStore, isStale } from '../services/content/programme-store';
+import { askOnReconnect } from '../services/content/refresh-on-reconnect';
 import { readFavourites } from '../services/device/favourites';
 import { StoreService } from '../services/device/store.service';
 import { RemindersService } from '../services/plan/reminders.service';
@@ -15,8 +16,8 @@ interface RefresherEvent {
 
 /**
  * What the two whole-programme screens (Now & Next, My Plan) share: the kept programme asked for
- * on opening, on each return and on a pull, the progress of a first copy, the offline line, the
- * saved shows and reminders, and a clock that moves on every minute.
+ * on opening, on each return, on a pull and when the connection comes back, the progress of a
+ * first copy, the offline line, the saved shows and reminders, and a clock that moves on every minute.
  */
 @Directive()
 export abstract class ProgrammeScreen extends FooterScreen {
@@ -37,6 +38,15 @@ export abstract class ProgrammeScreen extends FooterScreen {
   readonly saved = signal<readonly unknown[]>([]);
   /** The store has answered for the favourites and the reminders. */
   readonly planRead = signal(false);
+
+  constructor() {
+    super();
+    // Back online: an old copy, or one kept because the last attempt failed, is asked for again.
+    askOnReconnect(
+      () => this.programme.failed() || isStale(this.copy(), Date.now()),
+      () => void this.programme.retry(),
+    );
+  }
 
   protected override opening(): void {
     void this.programme.open();
