@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FooterScreen } from '../footer-menu-bar/footer-screen';
 import { ProgrammeStore, isStale } from '../services/content/programme-store';
 import { askOnReconnect } from '../services/content/refresh-on-reconnect';
-import { readFavourites } from '../services/device/favourites';
-import { StoreService } from '../services/device/store.service';
+import { readSavedList } from '../services/device/favourites';
+import { READ_FAILED, StoreService } from '../services/device/store.service';
 import { RemindersService } from '../services/plan/reminders.service';
 import { injectOpenShow } from '../shared/open-show';
 import { minuteClock } from '../shared/minute-clock';
@@ -34,10 +34,12 @@ export abstract class ProgrammeScreen extends FooterScreen {
   readonly failedWithout = computed(() => !this.copy() && this.programme.failed() && !this.progress());
   /** Since when the kept copy is what shows, while the latest attempt failed. */
   readonly offline = computed(() => (this.programme.failed() ? this.copy()?.completeAt : undefined));
-  /** The stored favourites as the device keeps them (whole show records). */
+  /** The stored favourites as the device keeps them (whole show records), as last read. */
   readonly saved = signal<readonly unknown[]>([]);
   /** The store has answered for the favourites and the reminders. */
   readonly planRead = signal(false);
+  /** The latest read of the favourites failed: `saved` is what an earlier read gave, if any. */
+  readonly savedUnreadable = signal(false);
 
   constructor() {
     super();
@@ -79,9 +81,12 @@ export abstract class ProgrammeScreen extends FooterScreen {
     void this.nav.navigateBack('/home');
   }
 
-  private readPlan(): void {
-    void Promise.all([readFavourites(this.store), this.reminders.load()]).then(([list]) => {
-      this.saved.set(list ?? []);
+  /** Reads the favourites and the reminders again ("Try again" when the store failed). */
+  readPlan(): void {
+    void Promise.all([readSavedList(this.store), this.reminders.load()]).then(([list]) => {
+      // A failed read is no empty plan: what was read before stays.
+      if (list !== READ_FAILED) this.saved.set(list);
+      this.savedUnreadable.set(list === READ_FAILED);
       this.planRead.set(true);
     });
   }

@@ -58,8 +58,8 @@ export class MyPlanPage extends ProgrammeScreen {
   });
 
   readonly earlierLabel = earlierLabel;
-  /** "Share my plan" and "Show as QR code": the saved shows' plan link. */
-  readonly sharing = injectPlanSharing();
+  /** "Share my plan" and "Show as QR code": the plan link of the saved shows this screen holds. */
+  readonly sharing = injectPlanSharing(() => this.saved());
 
   label(day: PlanDay): string {
     return dayLabel(day, this.now());
