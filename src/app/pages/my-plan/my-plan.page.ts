@@ -1,4 +1,4 @@
-import { Component, computed, signal } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { injectPlanSharing } from '../../services/plan/plan-sharing';
 import { timeRange } from '../../shared/dates';
+import { injectFold } from '../../shared/fold';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { asText, isRecord } from '../../shared/reply-values';
 import { ProgrammeScreen } from '../programme-screen';
@@ -51,11 +52,13 @@ export class MyPlanPage extends ProgrammeScreen {
     return days.find(d => d.key === key);
   });
   /** The earlier performances of today are out of the way until asked for. */
-  readonly unfolded = signal(false);
+  readonly earlier = injectFold('.rows .entry.ended');
   readonly list = computed(() => {
     const day = this.day();
-    return day ? dayRows(day, this.now(), !this.unfolded()) : { rows: [], earlier: 0 };
+    return day ? dayRows(day, this.now(), !this.earlier.unfolded()) : { rows: [], earlier: 0 };
   });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly earlierLabel = earlierLabel;
   /** "Share my plan" and "Show as QR code": the plan link of the saved shows this screen holds. */
@@ -67,6 +70,24 @@ export class MyPlanPage extends ProgrammeScreen {
 
   choose(day: PlanDay): void {
     this.chosen.set(day.key);
+  }
+
+  /** The tab's and the panel's element ids. */
+  tabId(day: PlanDay): string {
+    return `plan-day-${day.key}`;
+  }
+  readonly panelId = 'plan-day-panel';
+
+  /** The day tabs as a tab list: the arrow keys go to the day before or after (round), Home and End to the first and last. */
+  tabKey(event: KeyboardEvent, day: PlanDay): void {
+    const days = this.days();
+    const at = days.findIndex(d => d.key === day.key);
+    const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: days.length - 1 }[event.key];
+    if (to === undefined || at < 0) return;
+    event.preventDefault();
+    const next = days[(to + days.length) % days.length];
+    this.choose(next);
+    afterNextRender(() => this.host.querySelector<HTMLElement>(`#${this.tabId(next)}`)?.focus(), { injector: this.injector });
   }
 
   timeRange(entry: PlanEntry): string {
