@@ -72,17 +72,19 @@ export class MyPlanPage extends ProgrammeScreen {
     this.chosen.set(day.key);
   }
 
-  /** The tab's and the panel's element ids. */
+  /** The day panel's element id, which every tab controls. */
+  readonly panelId = 'plan-day-panel';
+
   tabId(day: PlanDay): string {
     return `plan-day-${day.key}`;
   }
-  readonly panelId = 'plan-day-panel';
 
   /** The day tabs as a tab list: the arrow keys go to the day before or after (round), Home and End to the first and last. */
   tabKey(event: KeyboardEvent, day: PlanDay): void {
     const days = this.days();
     const at = days.findIndex(d => d.key === day.key);
-    const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: days.length - 1 }[event.key];
+    const moves: Partial<Record<string, number>> = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: days.length - 1 };
+    const to = moves[event.key];
     if (to === undefined || at < 0) return;
     event.preventDefault();
     const next = days[(to + days.length) % days.length];
