@@ -57,9 +57,9 @@ async function layoutFaults(page: Page, scope: string): Promise<string[]> {
     document.head.append(whole);
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
-    // Out of the reckoning: hidden things, and the slides of a carousel beside the one in view.
+    // Out of the reckoning: hidden things, text only screen readers hear, and the slides of a carousel beside the one in view.
     const counted = (el: Element) =>
-      !el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]') &&
+      !el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden], .mv-heard-only') &&
       !el.closest('swiper-slide:not(.swiper-slide-active)') &&
       el.getClientRects().length > 0 &&
       getComputedStyle(el).visibility !== 'hidden';

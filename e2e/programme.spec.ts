@@ -135,6 +135,34 @@ test.describe('the whole programme', () => {
     await expect(page.locator('app-my-plan').getByRole('status').filter({ hasText: 'Offline' })).toHaveText('Offline · saved at 7:00pm');
   });
 
+  test('asks again when the connection comes back, so neither screen stays offline on a working connection', async ({
+    page,
+    context,
+    api,
+  }) => {
+    const backOnline = async () => {
+      await context.setOffline(true);
+      await page.unroute(/\/api\//);
+      await context.setOffline(false);
+    };
+    await cutApi(page);
+    await page.goto('/now');
+    await expect(page.getByText('The programme could not be loaded. Check your connection and try again.')).toBeVisible();
+    // No tap needed: the programme comes once the connection is back.
+    await backOnline();
+    await expect(section(page, 'Garden Stage')).toBeVisible({ timeout: 15_000 });
+
+    await page.clock.fastForward('31:00');
+    await cutApi(page);
+    await page.goto('/my-plan');
+    const line = page.locator('app-my-plan').getByRole('status').filter({ hasText: 'Offline' });
+    await expect(line).toHaveText('Offline · saved at 7:00pm');
+    const asked = programmeRequests(api).length;
+    await backOnline();
+    await expect(line).toHaveCount(0, { timeout: 15_000 });
+    expect(programmeRequests(api).slice(asked)).toEqual(allPages);
+  });
+
   test('My Plan lays the saved shows out by day, with clashes, free time and the earlier ones folded', async ({ page, request }) => {
     const shows = await allShows(request);
     const garden = onAt(shows, 'Garden Stage').show;
@@ -168,6 +196,68 @@ test.describe('the whole programme', () => {
       await expect(plan.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
       await expect(plan.locator('.rows .entry').first()).toBeVisible();
     }
+  });
+
+  test('My Plan: unfolding puts the focus on the first row unfolded, and the day tabs are a tab list the arrow keys move along', async ({
+    page,
+  }) => {
+    const day = (offset: number) => {
+      const d = new Date(at('12:00').getTime() + offset * 86_400_000);
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    };
+    const perf = (date: string, from: string, to: string) => ({
+      start_date_time: `${date} ${from}:00`,
+      end_date_time: `${date} ${to}:00`,
+      location: 'Attic',
+    });
+    // A show the programme does not hold: the plan reads its saved record.
+    const saved = {
+      id: 99_002,
+      name: 'Paper Lanterns',
+      performance: [
+        perf(DAY, '10:00', '11:00'),
+        perf(DAY, '12:00', '13:00'),
+        perf(DAY, '20:00', '21:00'),
+        perf(day(1), '18:00', '19:00'),
+        perf(day(2), '18:00', '19:00'),
+      ],
+    };
+    await page.addInitScript(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), [saved]);
+    await page.goto('/my-plan');
+    const plan = page.locator('app-my-plan');
+    const earlier = plan.getByRole('button', { name: 'Show 2 earlier' });
+    await earlier.focus();
+    await page.keyboard.press('Enter');
+    await expect(earlier).toHaveCount(0);
+    await expect(plan.locator('.rows .entry').first()).toBeFocused();
+    await expect(plan.locator('.rows .entry').first()).toContainText('10:00am - 11:00am');
+
+    const tabs = plan.getByRole('tablist', { name: 'Days' }).getByRole('tab');
+    await expect(tabs).toHaveCount(3);
+    const panel = plan.getByRole('tabpanel');
+    const controlled = async (i: number) => {
+      const id = await tabs.nth(i).getAttribute('aria-controls');
+      expect(id).toBeTruthy();
+      expect(await panel.getAttribute('id')).toBe(id);
+      await expect(panel).toHaveAttribute('aria-labelledby', (await tabs.nth(i).getAttribute('id'))!);
+    };
+    await expect(tabs.nth(0)).toHaveAttribute('tabindex', '0');
+    await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1');
+    await controlled(0);
+    await tabs.nth(0).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(1)).toBeFocused();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await controlled(1);
+    await page.keyboard.press('End');
+    await expect(tabs.nth(2)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(0)).toBeFocused();
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Home');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a new copy catches a performance that moved, and the reminder follows it', async ({ page, request }) => {

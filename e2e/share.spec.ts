@@ -248,6 +248,51 @@ test.describe('sharing my plan', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
+  test('with the saved shows unreadable, says so, shares the plan it holds, and never an empty plan link', async ({ page, baseURL }) => {
+    const log = await stubSharing(page, 'shares');
+    await seedSaved(page);
+    // The favourites read fails from the moment the page sets the flag (the storage call throws).
+    await page.addInitScript(key => {
+      const real = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (name: string) {
+        if (name === key && sessionStorage.getItem('failFavourites')) throw new DOMException('read failed', 'UnknownError');
+        return real.call(this, name);
+      };
+    }, KEY);
+    const unreadable = myPlan(page).getByText('Could not read your saved shows: try again');
+    const toast = page.locator('ion-toast');
+
+    // Read once, then failing as the visitor comes back from a show: the plan held is the one passed on.
+    await page.goto('/my-plan');
+    const row = myPlan(page).locator('.rows .entry').first();
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => sessionStorage.setItem('failFavourites', '1'));
+    await row.click();
+    await page.locator('app-show').getByRole('button', { name: 'Back' }).click();
+    await expect(unreadable).toBeVisible();
+    await expect(row).toBeVisible();
+    await myPlan(page).getByRole('button', { name: 'Share my plan' }).click();
+    await expect.poll(async () => (await log()).shared).toMatchObject([{ url: `${baseURL}/plan?shows=845,701,700` }]);
+
+    // Opened afresh with the store failing, no plan is held: nothing is passed on.
+    await page.goto('/my-plan');
+    await expect(unreadable).toBeVisible();
+    await expect(myPlan(page).getByText(/Nothing planned yet/)).toHaveCount(0);
+    await myPlan(page).getByRole('button', { name: 'Share my plan' }).click();
+    await expect(toast).toHaveText('Could not share this plan');
+    await myPlan(page).getByRole('button', { name: 'Show as QR code' }).click();
+    await expect(toast.last()).toHaveText('Could not share this plan');
+    await expect(page.locator('ion-modal app-qr-sheet')).toHaveCount(0);
+    expect((await log()).shared).toEqual([]);
+
+    // Back to a working store, "Try again" reads the plan and it is shared whole.
+    await page.evaluate(() => sessionStorage.removeItem('failFavourites'));
+    await myPlan(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(unreadable).toHaveCount(0);
+    await myPlan(page).getByRole('button', { name: 'Share my plan' }).click();
+    await expect.poll(async () => (await log()).shared).toMatchObject([{ url: `${baseURL}/plan?shows=845,701,700` }]);
+  });
+
   test('offers no sharing while nothing is saved', async ({ page }) => {
     await page.goto('/my-plan');
     await expect(myPlan(page).getByText(/Nothing planned yet/)).toBeVisible();

@@ -1,8 +1,9 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { FooterScreen } from '../footer-menu-bar/footer-screen';
-import { ProgrammeStore } from '../services/content/programme-store';
-import { readFavourites } from '../services/device/favourites';
-import { StoreService } from '../services/device/store.service';
+import { ProgrammeStore, isStale } from '../services/content/programme-store';
+import { askOnReconnect } from '../services/content/refresh-on-reconnect';
+import { readSavedList } from '../services/device/favourites';
+import { READ_FAILED, StoreService } from '../services/device/store.service';
 import { RemindersService } from '../services/plan/reminders.service';
 import { injectGoBack } from '../shared/go-back';
 import { injectOpenShow } from '../shared/open-show';
@@ -15,8 +16,8 @@ interface RefresherEvent {
 
 /**
  * What the two whole-programme screens (Now & Next, My Plan) share: the kept programme asked for
- * on opening, on each return and on a pull, the progress of a first copy, the offline line, the
- * saved shows and reminders, and a clock that moves on every minute.
+ * on opening, on each return, on a pull and when the connection comes back, the progress of a
+ * first copy, the offline line, the saved shows and reminders, and a clock that moves on every minute.
  */
 @Directive()
 export abstract class ProgrammeScreen extends FooterScreen {
@@ -34,10 +35,21 @@ export abstract class ProgrammeScreen extends FooterScreen {
   readonly failedWithout = computed(() => !this.copy() && this.programme.failed() && !this.progress());
   /** Since when the kept copy is what shows, while the latest attempt failed. */
   readonly offline = computed(() => (this.programme.failed() ? this.copy()?.completeAt : undefined));
-  /** The stored favourites as the device keeps them (whole show records). */
+  /** The stored favourites as the device keeps them (whole show records), as last read. */
   readonly saved = signal<readonly unknown[]>([]);
   /** The store has answered for the favourites and the reminders. */
   readonly planRead = signal(false);
+  /** The latest read of the favourites failed: `saved` is what an earlier read gave, if any. */
+  readonly savedUnreadable = signal(false);
+
+  constructor() {
+    super();
+    // Back online: an old copy, or one kept because the last attempt failed, is asked for again.
+    askOnReconnect(
+      () => this.programme.failed() || isStale(this.copy(), Date.now()),
+      () => void this.programme.retry(),
+    );
+  }
 
   protected override opening(): void {
     void this.programme.open();
@@ -66,9 +78,12 @@ export abstract class ProgrammeScreen extends FooterScreen {
     this.openShow(show);
   }
 
-  private readPlan(): void {
-    void Promise.all([readFavourites(this.store), this.reminders.load()]).then(([list]) => {
-      this.saved.set(list ?? []);
+  /** Reads the favourites and the reminders again ("Try again" when the store failed). */
+  readPlan(): void {
+    void Promise.all([readSavedList(this.store), this.reminders.load()]).then(([list]) => {
+      // A failed read is no empty plan: what was read before stays.
+      if (list !== READ_FAILED) this.saved.set(list);
+      this.savedUnreadable.set(list === READ_FAILED);
       this.planRead.set(true);
     });
   }

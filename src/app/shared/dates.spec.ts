@@ -1,4 +1,4 @@
-import { dateKey, datePart, formatLocal, parseLocal, parseUtc, savedLine, timeAgo } from './dates';
+import { dateKey, datePart, formatLocal, parseLocal, parseUtc, savedLine, timeAgo, timeRange } from './dates';
 
 describe('dates', () => {
   it.each([
@@ -21,6 +21,19 @@ describe('dates', () => {
       expect(parseLocal(value)).toBeUndefined();
     },
   );
+
+  it.each([
+    ['2024-03-09 19:30:00', '2024-03-09 20:45:00', false, '7:30pm - 8:45pm'],
+    ['2024-03-09 23:30:00', '2024-03-10 00:30:00', false, '11:30pm - 12:30am'],
+    ['2024-02-20 19:30:00', '2024-02-20 20:30:00', true, 'Tue. 20Feb 7:30pm - 8:30pm'],
+    // Without an end after the start, only the start.
+    ['2024-03-09 19:30:00', '2024-03-09 19:30:00', false, '7:30pm'],
+    ['2024-03-09 19:30:00', '2024-03-09 18:00:00', false, '7:30pm'],
+    ['2024-03-09 19:30:00', undefined, true, 'Sat. 9Mar 7:30pm'],
+    ['soon', '2024-03-09 20:45:00', false, ''],
+  ])('gives %s to %s (with its day: %s) as %j', (start, end, withDay, expected) => {
+    expect(timeRange(start, end, withDay)).toBe(expected);
+  });
 
   it('reads local and UTC texts as different instants', () => {
     const local = parseLocal('2024-03-01 10:00:00')!;

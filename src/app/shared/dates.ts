@@ -38,6 +38,19 @@ export function formatLocal(text: unknown, pattern: string): string {
   return date ? dayjs(date).format(pattern) : '';
 }
 
+/**
+ * A performance's times, as every screen writes them: "7:30pm - 8:45pm", or with `withDay`
+ * "Tue. 20Feb 7:30pm - 8:30pm". Only the start when the end is missing or not after it; empty
+ * when the start is not a date-time.
+ */
+export function timeRange(start: unknown, end: unknown, withDay = false): string {
+  const from = parseLocal(start);
+  if (!from) return '';
+  const to = parseLocal(end);
+  const first = dayjs(from).format(withDay ? 'ddd. DMMM h:mma' : 'h:mma');
+  return to && to > from ? `${first} - ${dayjs(to).format('h:mma')}` : first;
+}
+
 /** "YYYY-MM-DD" of a moment in the device's local time. */
 export function dateKey(moment: Date | number): string {
   return dayjs(moment).format('YYYY-MM-DD');
@@ -58,15 +71,15 @@ export function timeAgo(createdAt: unknown, now: number = Date.now()): string {
   return date ? dayjs(Math.min(date.getTime(), now)).from(dayjs(now)) : '';
 }
 
-/**
- * The offline line for content saved at `savedAt`: "Offline · saved at 2:32pm" on the day it was
- * saved, else "Offline · saved Tue 22 Dec, 2:32pm", with the year when it is not this year's.
- */
 /** Milliseconds from `now` to the next local midnight. */
 export function untilNextDay(now: number = Date.now()): number {
   return dayjs(now).add(1, 'day').startOf('day').valueOf() - now;
 }
 
+/**
+ * The offline line for content saved at `savedAt`: "Offline · saved at 2:32pm" on the day it was
+ * saved, else "Offline · saved Tue 22 Dec, 2:32pm", with the year when it is not this year's.
+ */
 export function savedLine(savedAt: number, now: number = Date.now()): string {
   const saved = dayjs(savedAt);
   const today = dayjs(now);

@@ -7,7 +7,7 @@ import { ShowsService } from '../../services/content/shows.service';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { cardsStillOn } from './saved-cards';
-import { dateKey, formatLocal } from '../../shared/dates';
+import { dateKey, timeRange } from '../../shared/dates';
 import { FallbackPictureDirective } from '../../shared/fallback-picture.directive';
 import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { LoadingIndicator } from '../../shared/loading-indicator';
@@ -150,9 +150,7 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   }
 
   timeLine(show: HomeShow): string {
-    const start = formatLocal(show.performance_start_date_time, 'h:mma');
-    const end = formatLocal(show.performance_end_date_time, 'h:mma');
-    return start && end ? `${start} - ${end}` : start;
+    return timeRange(show.performance_start_date_time, show.performance_end_date_time);
   }
 
   text(value: unknown): string {

@@ -1,4 +1,4 @@
-import { Component, computed, signal } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { injectPlanSharing } from '../../services/plan/plan-sharing';
-import { formatLocal } from '../../shared/dates';
+import { timeRange } from '../../shared/dates';
+import { injectFold } from '../../shared/fold';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { asText, isRecord } from '../../shared/reply-values';
 import { ProgrammeScreen } from '../programme-screen';
@@ -51,15 +52,17 @@ export class MyPlanPage extends ProgrammeScreen {
     return days.find(d => d.key === key);
   });
   /** The earlier performances of today are out of the way until asked for. */
-  readonly unfolded = signal(false);
+  readonly earlier = injectFold('.rows .entry.ended');
   readonly list = computed(() => {
     const day = this.day();
-    return day ? dayRows(day, this.now(), !this.unfolded()) : { rows: [], earlier: 0 };
+    return day ? dayRows(day, this.now(), !this.earlier.unfolded()) : { rows: [], earlier: 0 };
   });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly earlierLabel = earlierLabel;
-  /** "Share my plan" and "Show as QR code": the saved shows' plan link. */
-  readonly sharing = injectPlanSharing();
+  /** "Share my plan" and "Show as QR code": the plan link of the saved shows this screen holds. */
+  readonly sharing = injectPlanSharing(() => this.saved());
 
   label(day: PlanDay): string {
     return dayLabel(day, this.now());
@@ -69,9 +72,28 @@ export class MyPlanPage extends ProgrammeScreen {
     this.chosen.set(day.key);
   }
 
+  /** The day panel's element id, which every tab controls. */
+  readonly panelId = 'plan-day-panel';
+
+  tabId(day: PlanDay): string {
+    return `plan-day-${day.key}`;
+  }
+
+  /** The day tabs as a tab list: the arrow keys go to the day before or after (round), Home and End to the first and last. */
+  tabKey(event: KeyboardEvent, day: PlanDay): void {
+    const days = this.days();
+    const at = days.findIndex(d => d.key === day.key);
+    const moves: Partial<Record<string, number>> = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: days.length - 1 };
+    const to = moves[event.key];
+    if (to === undefined || at < 0) return;
+    event.preventDefault();
+    const next = days[(to + days.length) % days.length];
+    this.choose(next);
+    afterNextRender(() => this.host.querySelector<HTMLElement>(`#${this.tabId(next)}`)?.focus(), { injector: this.injector });
+  }
+
   timeRange(entry: PlanEntry): string {
-    const start = formatLocal(entry.startText, 'h:mma');
-    return entry.end > entry.start ? `${start} - ${formatLocal(entry.endText, 'h:mma')}` : start;
+    return timeRange(entry.startText, entry.endText);
   }
 
   openEntry(entry: PlanEntry): void {

@@ -91,6 +91,15 @@ describe('My Plan', () => {
     expect(dayRows(days[1], at('19:45'), true).rows.map(line)).toEqual(['Not Saved 00:15 / Reminder set / Clashes with Night Owls']);
   });
 
+  it('lists a performance under way after midnight under today as on now, whatever day it started', () => {
+    const late = planEntries([{ id: 7, name: 'Small Hours', performance: [perf('23:30', '01:30', 'Attic', 14, 15)] }], undefined, []);
+    const after = planDays(late, at('00:30', 15));
+    expect(after.map(d => dayLabel(d, at('00:30', 15)))).toEqual(['Today']);
+    expect(dayRows(after[0], at('00:30', 15), true).rows.map(line)).toEqual(['Small Hours 23:30 / On now']);
+    // Once it has ended, it is a day gone by.
+    expect(planDays(late, at('01:30', 15))).toEqual([]);
+  });
+
   it.each([
     ['14', 0, undefined],
     ['15', 15, '15 min free'],

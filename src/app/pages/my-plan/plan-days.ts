@@ -72,12 +72,15 @@ function entry(key: string, showId: string, name: string, startText: string, end
   return { key, showId, name, startText, endText, ...span, place, reminded, clashes: [] };
 }
 
-/** The days with something planned, today and later, in order; each performance on the day it starts. */
+/**
+ * The days with something planned, today and later, in order; each performance on the day it
+ * starts, except one under way, which is today's whatever day it started (the late show after midnight).
+ */
 export function planDays(entries: readonly PlanEntry[], now: number): PlanDay[] {
   const today = dateKey(now);
   const days = new Map<string, PlanEntry[]>();
   for (const e of entries) {
-    const key = dateKey(e.start);
+    const key = e.start <= now && now < e.end ? today : dateKey(e.start);
     if (key < today) continue;
     days.set(key, [...(days.get(key) ?? []), e]);
   }

@@ -45,6 +45,24 @@ describe('Now & Next', () => {
     expect(sections(at(time, day))).toEqual(expected);
   });
 
+  it('lists the performances without a place under "Place to be announced", after every place', () => {
+    const unplaced = slotsOf([
+      ...SHOWS,
+      { id: 6, name: 'Drifters', performance: [perf('18:45', '19:45', ' '), { ...perf('20:00', '21:00', ''), location: undefined }] },
+    ]);
+    const board = nowAndNext(unplaced, at('19:00'));
+    expect(board.places.map(s => `${s.place}: ${s.now.map(n => n.show.name).join(' + ') || '-'} | ${s.next?.show.name ?? '-'}`)).toEqual([
+      'Boathouse: Two Rooms + Night Owls | -',
+      'Garden Stage: - | Tide Lines',
+      'Lantern Hall: - | Late Bell',
+      'Place to be announced: Drifters | Drifters',
+    ]);
+    // Alone, it is still what is on now.
+    expect(nowAndNext(slotsOf([{ id: 6, name: 'Drifters', performance: [perf('18:45', '19:45', '')] }]), at('19:00')).places).toHaveLength(
+      1,
+    );
+  });
+
   it('says what comes next anywhere when nothing is on and nothing starts within 12 hours', () => {
     const result = nowAndNext(slots, at('09:00', 16));
     expect(result.places).toEqual([]);
@@ -62,12 +80,12 @@ describe('Now & Next', () => {
   });
 
   it.each([
-    ['19:10', '2026-03-14 20:10:00', 'in 60 min'],
+    ['19:10', '2026-03-14 20:10:00', 'in 1 h'],
     ['19:30', '2026-03-14 20:10:00', 'in 40 min'],
-    ['18:00', '2026-03-14 21:30:00', 'at 9:30pm'],
-    ['22:00', '2026-03-15 19:30:00', 'Tomorrow at 7:30pm'],
-    ['22:00', '2026-03-21 10:00:00', 'Sat 21 Mar at 10:00am'],
-  ])('at %s, the one starting %s reads "%s"', (time, start, text) => {
+    ['18:00', '2026-03-14 21:30:00', 'in 3 h 30 min'],
+    ['22:00', '2026-03-15 19:30:00', 'Tomorrow'],
+    ['22:00', '2026-03-21 10:00:00', 'Sat 21 Mar'],
+  ])('at %s, the one starting %s reads "%s" beside its times', (time, start, text) => {
     const slot = slots.find(s => s.performance.start_date_time === start)!;
     expect(startsWhen(slot, at(time))).toBe(text);
   });

@@ -4,11 +4,13 @@
 import { Performance, Show } from '../../services/content/records';
 import { performancesOf } from '../../services/content/programme-store';
 import { reminderKey, spanOf } from '../../services/plan/reminder-rules';
-import { dayName, formatLocal, minutesText } from '../../shared/dates';
+import { dayName, formatLocal, minutesText, timeRange as performanceTimes } from '../../shared/dates';
 import { asText } from '../../shared/reply-values';
 
 /** A place is listed when something is on there now or starts there within this long. */
 export const NEXT_WINDOW_MS = 12 * 60 * 60_000;
+/** The heading of the performances that have no place yet, listed after every place. */
+export const NO_PLACE = 'Place to be announced';
 const MINUTE = 60_000;
 
 /** One performance of a show, with its times read. */
@@ -50,13 +52,16 @@ export function slotsOf(shows: readonly Show[]): Slot[] {
   return slots.sort((a, b) => a.start - b.start || a.end - b.end || asText(a.show.name).localeCompare(asText(b.show.name)));
 }
 
-/** The places with something on now or within 12 hours, in alphabetical order, each with its now and next. */
+/**
+ * The places with something on now or within 12 hours, in alphabetical order, each with its now and
+ * next; the performances without a place come last, under their own heading.
+ */
 export function nowAndNext(slots: readonly Slot[], now: number): NowAndNext {
   const byPlace = new Map<string, PlaceSection & { soon: boolean }>();
   for (const slot of slots) {
-    if (!slot.place) continue;
-    const section = byPlace.get(slot.place) ?? { place: slot.place, now: [], soon: false };
-    byPlace.set(slot.place, section);
+    const key = slot.place || NO_PLACE;
+    const section = byPlace.get(key) ?? { place: key, now: [], soon: false };
+    byPlace.set(key, section);
     if (slot.start <= now && now < slot.end) {
       // A place that runs two at once (two rooms, a late change) shows both: hiding one could hide the visitor's.
       section.now.unshift(slot);
@@ -65,17 +70,19 @@ export function nowAndNext(slots: readonly Slot[], now: number): NowAndNext {
       if (slot.start - now <= NEXT_WINDOW_MS) section.soon = true;
     }
   }
+  const unplaced = byPlace.get(NO_PLACE);
+  byPlace.delete(NO_PLACE);
   const places = [...byPlace.values()]
+    .sort((a, b) => a.place.localeCompare(b.place, 'en'))
+    .concat(unplaced ?? [])
     .filter(s => s.now.length || s.soon)
-    .map(({ place, now: on, next }) => ({ place, now: on, next }))
-    .sort((a, b) => a.place.localeCompare(b.place, 'en'));
+    .map(({ place, now: on, next }) => ({ place, now: on, next }));
   return places.length ? { places } : { places, later: slots.find(s => s.start > now) };
 }
 
 /** "7:30pm - 8:45pm"; only the start when the end is not known. */
 export function timeRange(slot: Slot): string {
-  const start = formatLocal(slot.performance.start_date_time, 'h:mma');
-  return slot.end > slot.start ? `${start} - ${formatLocal(slot.performance.end_date_time, 'h:mma')}` : start;
+  return performanceTimes(slot.performance.start_date_time, slot.performance.end_date_time);
 }
 
 /** "ends in 25 min", never less than a minute. */
@@ -83,13 +90,14 @@ export function endsIn(slot: Slot, now: number): string {
   return `ends in ${minutesText(Math.max(1, Math.ceil((slot.end - now) / MINUTE)))}`;
 }
 
-/** "in 40 min" within the hour, else "at 9:30pm" today, "Tomorrow at 7:30pm", "Sat 9 Mar at 7:30pm". */
+/**
+ * Beside its times: "in 40 min", "in 2 h 30 min" today or within the hour, else its day
+ * ("Tomorrow", "Sat 9 Mar"), never the time again.
+ */
 export function startsWhen(slot: Slot, now: number): string {
   const wait = slot.start - now;
-  if (wait <= 60 * MINUTE) return `in ${Math.max(1, Math.ceil(wait / MINUTE))} min`;
-  const at = `at ${formatLocal(slot.performance.start_date_time, 'h:mma')}`;
   const day = dayName(slot.start, now);
-  return day === 'Today' ? at : `${day} ${at}`;
+  return day === 'Today' || wait <= 60 * MINUTE ? `in ${minutesText(Math.max(1, Math.ceil(wait / MINUTE)))}` : day;
 }
 
 /** "Next: Tide Lines, Tomorrow at 7:30pm, Garden Stage". */

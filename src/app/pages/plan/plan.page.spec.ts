@@ -83,6 +83,20 @@ describe('PlanPage', () => {
     expect(page.loading()).toBe(false);
   });
 
+  it('asks for no further show once the screen has gone', async () => {
+    query.next(convertToParamMap({ shows: '1,2,3' }));
+    const fixture = TestBed.createComponent(PlanPage);
+    fixture.detectChanges();
+    await answer('1', detail({ id: 1, name: 'One' }));
+    fixture.destroy();
+    await settle();
+    // The request under way when the screen went is the last: nothing more is asked (verified after each test).
+    const request = http.expectOne(r => r.url.endsWith('/show-detail/2'));
+    request.flush(detail({ id: 2, name: 'Two' }));
+    await settle();
+    http.expectNone(r => r.url.endsWith('/show-detail/3'));
+  });
+
   it.each([
     ['goneLine', 0, '', goneLine],
     ['goneLine', 1, '1 show of this plan is no longer in the programme', goneLine],

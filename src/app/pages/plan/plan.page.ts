@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -82,11 +82,13 @@ export class PlanPage extends FooterScreen {
   readonly goneLine = goneLine;
   readonly failedLine = failedLine;
 
-  /** Counts links read, so the rows of a replaced link stop coming in. */
+  /** Counts links read, so the rows of a replaced link, or of a screen left, stop coming in. */
   private generation = 0;
 
   constructor() {
     super();
+    // Left for good: the shows still to come are asked for no more.
+    inject(DestroyRef).onDestroy(() => this.generation++);
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe(params => {

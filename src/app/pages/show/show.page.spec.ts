@@ -125,7 +125,7 @@ describe('ShowPage', () => {
     expect(page.endedCount()).toBe(1);
     expect(page.performanceRows()).toEqual([]);
     page.unfolded.set(true);
-    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm  - 8:30pm ', where: 'Big Top', ended: true, reminded: false }]);
+    expect(page.performanceRows()).toEqual([{ when: 'Tue. 20Feb 7:30pm - 8:30pm', where: 'Big Top', ended: true, reminded: false }]);
   });
 
   it("shows the sanitised bio and leaves no way to run the server's script", async () => {

@@ -42,7 +42,7 @@ import { Connectivity } from '../../services/content/connectivity.service';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { StoreService } from '../../services/device/store.service';
-import { formatLocal } from '../../shared/dates';
+import { timeRange } from '../../shared/dates';
 import { hasNotEnded, keyOf, reminderKey } from '../../services/plan/reminder-rules';
 import { FreshPerformances } from '../../services/plan/fresh-performances';
 import { RemindersService } from '../../services/plan/reminders.service';
@@ -69,7 +69,7 @@ export interface PerformanceRow {
 
 function performanceRow(p: Performance, now: number, reminded: ReadonlySet<string>, showId: unknown): PerformanceRow {
   return {
-    when: formatLocal(p.start_date_time, 'ddd. DMMM h:mma ') + ' - ' + formatLocal(p.end_date_time, 'h:mma '),
+    when: timeRange(p.start_date_time, p.end_date_time, true),
     where: asText(p.location),
     ended: !hasNotEnded(p, now),
     reminded: reminded.has(reminderKey(showId, p.start_date_time)),

@@ -10,9 +10,17 @@ import { ShowsService } from './shows.service';
  * Call it in a screen's constructor, with the screen's own content client.
  */
 export function refreshOnReconnect(shows: ShowsService, ask: () => void, missing: () => boolean = () => false): void {
+  askOnReconnect(() => shows.savedAt() !== undefined || missing(), ask);
+}
+
+/**
+ * The same for content of any kind: `ask` runs once when the connection comes back while the
+ * screen is in view and `outOfDate` holds, or as it next comes into view if it was further back.
+ * Call it in a screen's constructor.
+ */
+export function askOnReconnect(outOfDate: () => boolean, ask: () => void): void {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const connectivity = inject(Connectivity);
-  const outOfDate = () => shows.savedAt() !== undefined || missing();
   /** The connection came back while the screen was out of view. */
   let missed = false;
   const stop = connectivity.onBack(() => {

@@ -6,7 +6,7 @@
 
 import { asNumber, isRecord, sameId } from '../../shared/reply-values';
 import { Show } from '../content/records';
-import { StoreService } from './store.service';
+import { READ_FAILED, StoreService } from './store.service';
 
 export const FAVOURITES_KEY = 'favoriteShows';
 
@@ -17,6 +17,15 @@ export const OLDEST_KEPT_SHOW_ID = 611;
 export async function readFavourites(store: StoreService): Promise<unknown[] | undefined> {
   const value = await store.get(FAVOURITES_KEY);
   return Array.isArray(value) ? value : undefined;
+}
+
+/**
+ * The stored list for a screen that shows it: empty when the key is missing or holds no list, and
+ * READ_FAILED when the storage call itself failed, which says nothing of what is saved.
+ */
+export async function readSavedList(store: StoreService): Promise<unknown[] | typeof READ_FAILED> {
+  const value = await store.read(FAVOURITES_KEY);
+  return value === READ_FAILED || Array.isArray(value) ? value : [];
 }
 
 /** Whether a record with this id is in the list (ids compare loosely: 42 and "42" are one show). */

@@ -58,12 +58,13 @@ function browserTargets(): ShareTargets {
 
 /**
  * Sharing from a screen: shares, then says "Link copied" when the link went to the clipboard and
- * `failedText` when nothing could take it. Call it in a field initializer.
+ * `failedText` when nothing could take it, or when there is nothing to pass on (no `content`).
+ * Call it in a field initializer.
  */
-export function injectShare(): (content: SharedContent, failedText: string) => Promise<ShareOutcome> {
+export function injectShare(): (content: SharedContent | undefined, failedText: string) => Promise<ShareOutcome> {
   const say = injectToast();
   return async (content, failedText) => {
-    const outcome = await shareContent(content);
+    const outcome = content ? await shareContent(content) : 'failed';
     const message = outcome === 'copied' ? 'Link copied' : outcome === 'failed' ? failedText : '';
     if (message) void say(message);
     return outcome;

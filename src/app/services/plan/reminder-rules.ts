@@ -3,7 +3,7 @@
 // and is called. Plain functions over plain values, so every rule is tested as a table.
 
 import type { EventAttributes } from 'ics';
-import { datePart, formatLocal, parseLocal } from '../../shared/dates';
+import { datePart, formatLocal, parseLocal, timeRange } from '../../shared/dates';
 import { asText, idKey, isRecord, safeHttpUrl } from '../../shared/reply-values';
 import { Performance, Show } from '../content/records';
 
@@ -226,7 +226,7 @@ export function timeOfDay(dateTime: string): string {
 
 /** A performance as the show's rows write it: "Tue. 20Feb 7:30pm - 8:30pm" and its place. */
 export function performanceWhen(p: Performance): string {
-  return formatLocal(p.start_date_time, 'ddd. DMMM h:mma ') + ' - ' + formatLocal(p.end_date_time, 'h:mma ');
+  return timeRange(p.start_date_time, p.end_date_time, true);
 }
 
 /** The notification's body: "7:45pm at Harbour Stage". */
@@ -235,7 +235,7 @@ export function reminderBody(r: Reminder): string {
 }
 
 export function clashText(other: Reminder): string {
-  return `Clashes with ${other.name}, ${timeOfDay(other.start)} - ${timeOfDay(other.end)}`;
+  return `Clashes with ${other.name}, ${timeRange(other.start, other.end)}`;
 }
 
 export function timeChangedText(r: Reminder): string {

@@ -32,14 +32,14 @@ describe('shared links', () => {
   it('writes a plan link of the saved shows in stored order, leaving out records it cannot name', () => {
     const saved = [{ id: 845 }, { id: '812' }, null, { name: 'no id' }, { id: 'x' }, { id: 845 }, { id: 901 }];
     expect(planLink(BASE, saved)).toBe('https://www.morvane.example/app/plan?shows=845,812,901');
-    expect(planLink(BASE, [])).toBe('https://www.morvane.example/app/plan?shows=');
+    expect([planLink(BASE, []), planLink(BASE, [{ name: 'no id' }, 5])]).toEqual([undefined, undefined]);
     const many = Array.from({ length: 120 }, (_, i) => ({ id: i + 1 }));
-    expect(readPlanShows(new URL(planLink(BASE, many)).searchParams.get('shows'))).toHaveLength(MAX_PLAN_SHOWS);
+    expect(readPlanShows(new URL(planLink(BASE, many)!).searchParams.get('shows'))).toHaveLength(MAX_PLAN_SHOWS);
   });
 
   it('reads back every link it writes', () => {
     for (const id of ['812', '12/x', 'a b']) expect(linkRoute(showLink(BASE, id), BASE)).toBe(`/show/${encodeURIComponent(id)}`);
-    expect(linkRoute(planLink(BASE, [{ id: 845 }, { id: 812 }]), BASE)).toBe('/plan?shows=845,812');
+    expect(linkRoute(planLink(BASE, [{ id: 845 }, { id: 812 }])!, BASE)).toBe('/plan?shows=845,812');
   });
 
   it.each([

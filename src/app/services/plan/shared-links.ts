@@ -24,10 +24,10 @@ export function showLink(base: string, id: unknown): string {
   return `${base}show/${encodeURIComponent(asText(id).trim())}`;
 }
 
-/** A plan's link from the saved shows, in their stored order. */
-export function planLink(base: string, saved: readonly unknown[]): string {
+/** A plan's link from the saved shows, in their stored order; none for a plan without a show. */
+export function planLink(base: string, saved: readonly unknown[]): string | undefined {
   const ids = planIds(saved.map(entry => (isRecord(entry) ? entry['id'] : undefined)));
-  return `${base}plan?shows=${ids.join(',')}`;
+  return ids.length ? `${base}plan?shows=${ids.join(',')}` : undefined;
 }
 
 /** The show's next performance that has not ended, by start time; undefined when there is none. */
