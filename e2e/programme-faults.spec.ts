@@ -61,7 +61,7 @@ test.describe('the whole programme when something never answers', () => {
         await page.evaluate(list => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify(list)), [one]);
         await page.goto('/my-plan');
         const myPlan = page.locator('app-my-plan');
-        await expect(myPlan.locator('.rows .entry, .earlier').first()).toBeVisible();
+        await expect(myPlan.locator('.rows .entry, app-fold button').first()).toBeVisible();
         await expect.poll(() => programmeRequests(api), { timeout: 20_000 }).toEqual(allPages);
         await expect(myPlan.locator('.getting')).toHaveCount(0);
         await expect(myPlan.getByText('The programme could not be loaded', { exact: false })).toHaveCount(0);

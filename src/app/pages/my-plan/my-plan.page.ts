@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { injectPlanSharing } from '../../services/plan/plan-sharing';
 import { timeRange } from '../../shared/dates';
-import { injectFold } from '../../shared/fold';
+import { FoldComponent } from '../../shared/fold/fold.component';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { asText, isRecord } from '../../shared/reply-values';
 import { ProgrammeScreen } from '../programme-screen';
@@ -31,6 +31,7 @@ import { PlanDay, PlanEntry, dayLabel, dayRows, earlierLabel, openingDay, planDa
     IonRefresherContent,
     FooterMenuBarComponent,
     OfflineLineComponent,
+    FoldComponent,
   ],
 })
 export class MyPlanPage extends ProgrammeScreen {
@@ -52,12 +53,14 @@ export class MyPlanPage extends ProgrammeScreen {
     return days.find(d => d.key === key);
   });
   /** The earlier performances of today are out of the way until asked for. */
-  readonly earlier = injectFold('.rows .entry.ended');
+  readonly earlierUnfolded = signal(false);
   readonly list = computed(() => {
     const day = this.day();
-    return day ? dayRows(day, this.now(), !this.earlier.unfolded()) : { rows: [], earlier: 0 };
+    return day ? dayRows(day, this.now(), !this.earlierUnfolded()) : { rows: [], earlier: 0 };
   });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Where focus goes once the earlier performances are unfolded: the first of them. */
+  readonly firstEarlier = () => this.host.querySelector<HTMLElement>('.rows .entry.ended');
   private readonly injector = inject(Injector);
 
   readonly earlierLabel = earlierLabel;
