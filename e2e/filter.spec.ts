@@ -69,7 +69,7 @@ test.describe('filter dialog', () => {
       .toBe('search?page=1&genre=3,7&showsCategory=2&time_slot=1,4&date=2024-03-01&search_txt=jazz');
     await loaded(page);
     await expect(page.locator('app-shows .count-line')).toHaveText(/^\d+ Shows Found$/);
-    expect(await stored(page)).toEqual([['3', '7'], false, ['2'], ['1', '4'], '2024-03-01']);
+    await expect.poll(() => stored(page)).toEqual([['3', '7'], false, ['2'], ['1', '4'], '2024-03-01']);
   });
 
   test('lists what the server finds for a genre, and shows the choice ticked on reopening', async ({ page, api, request }) => {
@@ -116,7 +116,7 @@ test.describe('filter dialog', () => {
     await expect(dialog(page).locator('.date-text')).toHaveText('DD/MM/YYYY');
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&genre=');
-    expect(await stored(page)).toEqual([[], false, false, false, '']);
+    await expect.poll(() => stored(page)).toEqual([[], false, false, false, '']);
     await loaded(page);
 
     await openDialog(page);
@@ -158,10 +158,12 @@ test.describe('filter dialog', () => {
     await choose(page, 'Show Time', ['Evening']);
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&time_slot=3');
+    const before = searches(api).length;
     await page.reload();
     await loaded(page);
     await expect.poll(() => stored(page)).toEqual([false, false, false, false, false]);
-    expect(searches(api).at(-1)).toBe('search?page=1');
+    // The restarted list asks once its screen is drawn, which may come after the store is reset.
+    await expect.poll(() => searches(api).slice(before)).toEqual(['search?page=1']);
     await openDialog(page);
     await expect(row(page, 'Show Time')).toContainText('Any');
   });
@@ -182,6 +184,6 @@ test.describe('filter dialog', () => {
     await page.locator('app-filter-chooser').getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&genre=3,7');
-    expect((await stored(page))[0]).toEqual(['3', '7']);
+    await expect.poll(async () => (await stored(page))[0]).toEqual(['3', '7']);
   });
 });
