@@ -178,6 +178,28 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, chooser);
     });
 
+    test('shows list with a search and a filter in force: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
+      const lists = Promise.all(
+        ['generes', 'locations', 'showsCategory'].map(key => page.waitForResponse(r => new URL(r.url()).pathname === '/api/' + key)),
+      );
+      await page.goto('/shows');
+      await lists;
+      const screen = page.locator('app-shows');
+      await screen.getByRole('button', { name: 'Search for a show' }).click();
+      await screen.locator('ion-searchbar input').fill('club');
+      await screen.locator('ion-searchbar input').press('Enter');
+      await expect(screen.getByRole('button', { name: 'Clear search' })).toBeVisible();
+      await screen.getByRole('button', { name: 'Filter', exact: true }).click();
+      const dialog = page.locator('app-filter');
+      await dialog.locator('.choice-row', { hasText: 'Genres' }).click();
+      await page.locator('app-filter-chooser').getByRole('checkbox', { name: 'Cabaret' }).click();
+      await page.locator('app-filter-chooser').getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(screen.getByRole('button', { name: 'Clear filter' })).toBeVisible();
+      await loaded(page);
+      await check(page, screen);
+    });
+
     test('page detail dialog: no serious or critical axe finding, no control under 44x44', async ({ page }) => {
       await page.goto('/info');
       await page.locator('app-information .page-row').first().click();

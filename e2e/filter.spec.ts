@@ -69,7 +69,7 @@ test.describe('filter dialog', () => {
       .toBe('search?page=1&genre=3,7&showsCategory=2&time_slot=1,4&date=2024-03-01&search_txt=jazz');
     await loaded(page);
     await expect(page.locator('app-shows .count-line')).toHaveText(/^\d+ Shows Found$/);
-    expect(await stored(page)).toEqual([['3', '7'], false, ['2'], ['1', '4'], '2024-03-01']);
+    await expect.poll(() => stored(page)).toEqual([['3', '7'], false, ['2'], ['1', '4'], '2024-03-01']);
   });
 
   test('lists what the server finds for a genre, and shows the choice ticked on reopening', async ({ page, api, request }) => {
@@ -116,7 +116,7 @@ test.describe('filter dialog', () => {
     await expect(dialog(page).locator('.date-text')).toHaveText('DD/MM/YYYY');
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&genre=');
-    expect(await stored(page)).toEqual([[], false, false, false, '']);
+    await expect.poll(() => stored(page)).toEqual([[], false, false, false, '']);
     await loaded(page);
 
     await openDialog(page);
@@ -158,12 +158,62 @@ test.describe('filter dialog', () => {
     await choose(page, 'Show Time', ['Evening']);
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&time_slot=3');
+    const before = searches(api).length;
     await page.reload();
     await loaded(page);
     await expect.poll(() => stored(page)).toEqual([false, false, false, false, false]);
-    expect(searches(api).at(-1)).toBe('search?page=1');
+    // The restarted list asks once its screen is drawn, which may come after the store is reset.
+    await expect.poll(() => searches(api).slice(before)).toEqual(['search?page=1']);
     await openDialog(page);
     await expect(row(page, 'Show Time')).toContainText('Any');
+  });
+
+  test('says under the count which search and filter are in force, and each Clear there does what the search bar and the dialog do', async ({
+    page,
+    api,
+  }) => {
+    const screen = page.locator('app-shows');
+    const inForce = screen.locator('.in-force');
+    await openShows(page);
+    await expect(inForce).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Search for a show' }).click();
+    await screen.locator('ion-searchbar input').fill('club');
+    await screen.locator('ion-searchbar input').press('Enter');
+    await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&search_txt=club');
+    await loaded(page);
+    // The search block closed, the line still says what the list is narrowed by.
+    await screen.getByRole('button', { name: 'Search for a show' }).click();
+    await expect(screen.locator('ion-searchbar')).toHaveCount(0);
+    await expect(inForce).toHaveText(['Searching "club" · Clear search']);
+
+    await openDialog(page);
+    await choose(page, 'Genres', ['Cabaret']);
+    await choose(page, 'Location', ['The Velvet Tent']);
+    await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
+    await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&genre=2&location=1&search_txt=club');
+    await loaded(page);
+    await expect(inForce).toHaveText(['Searching "club" · Clear search', 'Filtered: Cabaret, The Velvet Tent · Clear filter']);
+
+    await screen.getByRole('button', { name: 'Clear filter' }).click();
+    await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&search_txt=club');
+    await expect.poll(() => stored(page)).toEqual([false, false, false, false, false]);
+    await loaded(page);
+    await expect(inForce).toHaveText(['Searching "club" · Clear search']);
+    await expect(screen.getByRole('button', { name: 'Filter', exact: true })).toBeFocused();
+    await openDialog(page);
+    for (const label of ['Genres', 'Location']) await expect(row(page, label)).toContainText('Any');
+    let before = searches(api).length;
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => searches(api).slice(before)).toEqual(['search?page=1&search_txt=club']);
+    await loaded(page);
+
+    before = searches(api).length;
+    await screen.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => searches(api).slice(before)).toEqual(['search?page=1']);
+    await loaded(page);
+    await expect(inForce).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Search for a show' }).click();
+    await expect(screen.locator('ion-searchbar input')).toHaveValue('');
   });
 
   test('opened before the genre list has come, it still reads, keeps and hands back a stored genre choice', async ({ page, api }) => {
@@ -182,6 +232,6 @@ test.describe('filter dialog', () => {
     await page.locator('app-filter-chooser').getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => searches(api).at(-1)).toBe('search?page=1&genre=3,7');
-    expect((await stored(page))[0]).toEqual(['3', '7']);
+    await expect.poll(async () => (await stored(page))[0]).toEqual(['3', '7']);
   });
 });

@@ -260,6 +260,24 @@ test.describe('the whole programme', () => {
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a place that runs two at once lists both as on now, the later start first', async ({ page, request }) => {
+    // The demo's one place with two on at 19:00 today; every other place runs one at a time.
+    const on = (await allShows(request))
+      .flatMap(show =>
+        show.performance.filter(p => ms(p.start_date_time) <= SEVEN_PM && SEVEN_PM < ms(p.end_date_time)).map(perf => ({ show, perf })),
+      )
+      .filter(({ perf }) => perf.location === 'The Courtyard')
+      .sort((a, b) => ms(b.perf.start_date_time) - ms(a.perf.start_date_time));
+    expect(on).toHaveLength(2);
+    await page.goto('/now');
+    await expect(section(page, 'The Courtyard').locator('.slot.on .slot-name')).toHaveText(
+      on.map(({ show }) => show.name),
+      {
+        timeout: 15_000,
+      },
+    );
+  });
+
   test('a new copy catches a performance that moved, and the reminder follows it', async ({ page, request }) => {
     const shows = await allShows(request);
     const { show, perf } = onAt(shows, 'Little Top');

@@ -2,6 +2,7 @@
 // with their performances, laid out around "today" so the app always has
 // something on now, later today, tomorrow and in the weeks either side.
 
+import { keepPlacesApart, setPlace } from './places.mjs';
 import { createRandom } from './random.mjs';
 import { MINUTE, dateKey, localAt, localDateTime } from './time.mjs';
 import { ORIGIN, escapeHtml } from './urls.mjs';
@@ -404,6 +405,16 @@ const PRACTICAL = [
   'Relaxed performance conditions on the first show of the run.',
 ];
 
+/**
+ * Every place runs one performance at a time but for these two overlaps, kept on purpose so the
+ * screens that show a place running two at once (two rooms, a late change) have one to show: on
+ * the day, the shows pinned to these times play them at this place, both on for a while.
+ */
+export const SHARED_PLACES = [
+  { day: 0, venue: 5, times: ['18:30', '19:00'] }, // today, The Courtyard: both on at 19:00
+  { day: 1, venue: 7, times: ['21:00', '21:30'] }, // tomorrow, The Boathouse: both on at 21:30
+];
+
 export function createProgramme({ seed, now }) {
   const rand = createRandom(`${seed}:programme`);
   const fill = template =>
@@ -514,11 +525,13 @@ export function createProgramme({ seed, now }) {
     '22:45',
   ];
   const anchored = new Set();
+  const pinnedAt = new Map();
   for (const time of anchorTimes) {
     const slot = timeSlot(hourOf(time));
     const fits = drafts.filter(d => !anchored.has(d) && !pastSeason.has(d) && d.plan.times.some(t => timeSlot(hourOf(t)) === slot));
     const draft = rand.pick(fits);
     anchored.add(draft);
+    pinnedAt.set(time, draft);
     Object.assign(draft, { time, secondTime: null, step: 1, count: Math.max(draft.count, 2) });
     draft.firstDay = -rand.int(0, Math.min(draft.count - 2, SEASON_DAYS_BEFORE));
   }
@@ -541,12 +554,36 @@ export function createProgramme({ seed, now }) {
   const sorted = [...shows].sort((a, b) => a.record.name.localeCompare(b.record.name, 'en') || a.record.id - b.record.id);
   // The venue's picks, in the order it features them; each request serves those still to come.
   const featured = rand.shuffle(shows);
-  addRollingStages(
+  const rolling = addRollingStages(
     drafts.map((draft, i) => ({ draft, entry: all[i] })).filter(({ draft }) => !anchored.has(draft) && !pastSeason.has(draft)),
     now,
     rand,
     () => performanceId++,
   );
+  const shared = SHARED_PLACES.flatMap(({ day, venue, times }) =>
+    times.map(time => {
+      const perf = all[drafts.indexOf(pinnedAt.get(time))].perfs.find(p => p.day === dateKey(localAt(now, day, 12, 0)));
+      setPlace(perf, LOCATIONS[venue - 1]);
+      return perf;
+    }),
+  );
+  // The rolling stages and the two shared places stand as drawn; then the pinned shows, then the
+  // rest, move out of each other's way.
+  const fixed = new Set([...rolling, ...shared]);
+  const byPin = [...drafts.keys()].sort((a, b) => Number(anchored.has(drafts[b])) - Number(anchored.has(drafts[a])));
+  keepPlacesApart({
+    fixed: [...fixed],
+    movable: byPin.flatMap(i =>
+      all[i].perfs.filter(perf => !fixed.has(perf)).map(perf => ({ perf, plan: drafts[i].plan, minutes: drafts[i].minutes })),
+    ),
+    locations: LOCATIONS,
+    lastEndMinute: LAST_END_MINUTE,
+    timeSlot,
+  });
+  for (const { record, perfs } of all) {
+    perfs.sort((a, b) => a.start - b.start || a.locationId - b.locationId);
+    record.performance = perfs.map(p => p.record);
+  }
 
   return { shows: sorted, byId, featured, genres: GENRES, locations: LOCATIONS, moods: MOODS };
 }
@@ -580,8 +617,10 @@ export const ROLLING_STAGES = [
 const SET_MINUTES = 60;
 const CHANGEOVER_MINUTES = 10;
 
+/** Adds the rolling stages' sets to the shows chosen for them; returns the sets' performances. */
 function addRollingStages(candidates, now, rand, nextId) {
   const used = new Set();
+  const added = [];
   for (const day of [0, 1]) {
     for (const { venue, first } of ROLLING_STAGES) {
       const location = LOCATIONS[venue - 1];
@@ -599,13 +638,14 @@ function addRollingStages(candidates, now, rand, nextId) {
           location: location.location_name,
           location_id: location.id,
         };
-        const { perfs, record: show } = chosen.entry;
-        perfs.push({ record, start, end, day: dateKey(start), slot: timeSlot(Math.floor(minute / 60)), locationId: location.id });
-        perfs.sort((a, b) => a.start - b.start || a.locationId - b.locationId);
-        show.performance = perfs.map(p => p.record);
+        // Sorted into the show's performances once every place is settled.
+        const perf = { record, start, end, day: dateKey(start), slot: timeSlot(Math.floor(minute / 60)), locationId: location.id };
+        chosen.entry.perfs.push(perf);
+        added.push(perf);
       }
     }
   }
+  return added;
 }
 
 function performancesOf(draft, now, rand, nextId) {

@@ -51,6 +51,32 @@ describe('generated festival', () => {
   });
 });
 
+describe('the places', () => {
+  it('run one performance at a time, but for the two overlaps kept on purpose: today at The Courtyard, tomorrow at The Boathouse', () => {
+    const onDay = (day, time) => `${shiftDay('2026-03-14', day)} ${time}:00`;
+    for (const seed of [2026, 7]) {
+      const perfs = [...createFestival({ seed, now }).programme.byId.values()].flatMap(entry => entry.record.performance);
+      const overlaps = [];
+      for (const place of new Set(perfs.map(p => p.location))) {
+        const here = perfs.filter(p => p.location === place).sort((a, b) => a.start_date_time.localeCompare(b.start_date_time));
+        here.forEach((a, i) => {
+          for (const b of here.slice(i + 1)) {
+            if (b.start_date_time < a.end_date_time) overlaps.push([place, a.start_date_time, b.start_date_time]);
+          }
+        });
+      }
+      assert.deepEqual(
+        overlaps.sort((a, b) => a[1].localeCompare(b[1])),
+        [
+          ['The Courtyard', onDay(0, '18:30'), onDay(0, '19:00')],
+          ['The Boathouse', onDay(1, '21:00'), onDay(1, '21:30')],
+        ],
+        `seed ${seed}`,
+      );
+    }
+  });
+});
+
 describe('the programme around the clock', () => {
   it('has something on now at two places or more, and three places busy within the hour, from 08:45 to 23:00 today and tomorrow', () => {
     for (const seed of [2026, 7]) {

@@ -2,21 +2,10 @@ import { Component, OnInit, Provider, WritableSignal, computed, inject, input, s
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Genre, Location, Mood } from '../../services/content/records';
 import { StoreService } from '../../services/device/store.service';
-import { asText, isRecord, recordsOf } from '../../shared/reply-values';
+import { asText, recordsOf } from '../../shared/reply-values';
 import { DateChoice, FILTER_DIALOG, FILTER_STORE_ORDER, FilterKey, FilterSelection, IdChoice, choiceOf } from './filter-selection';
 import { ChooserComponent, FilterOption } from './chooser.component';
-
-export interface Showtime {
-  id: number;
-  show_time: string;
-}
-
-const SHOWTIMES: readonly Showtime[] = [
-  { id: 1, show_time: 'Morning' },
-  { id: 2, show_time: 'Afternoon' },
-  { id: 3, show_time: 'Evening' },
-  { id: 4, show_time: 'Late' },
-];
+import { SHOWTIMES, Showtime, chosenText, dateText, optionsOf, storeNoFilter } from './filter-summary';
 
 type ListKey = Exclude<FilterKey, 'filterDate'>;
 
@@ -107,10 +96,8 @@ export class FilterPage implements OnInit {
   }
 
   clearFilters(): void {
-    for (const key of FILTER_STORE_ORDER) {
-      this.assign(key, false);
-      void this.store.set(key, false);
-    }
+    for (const key of FILTER_STORE_ORDER) this.assign(key, false);
+    storeNoFilter(this.store);
   }
 
   /** The options of one multiple-choice row. */
@@ -129,12 +116,7 @@ export class FilterPage implements OnInit {
 
   /** What a row shows: the ticked options' names, as many as the dialog knows of, or nothing. */
   summary(key: ListKey): string {
-    const ids = this[key]();
-    if (ids === false || !ids.length) return '';
-    const names = this.optionsFor(key)
-      .filter(o => ids.includes(o.value))
-      .map(o => o.label);
-    return names.length ? names.join(', ') : `${ids.length} chosen`;
+    return chosenText(this[key](), this.optionsFor(key));
   }
 
   /**
@@ -168,10 +150,7 @@ export class FilterPage implements OnInit {
   }
 
   /** The chosen date as the placeholder writes it, DD/MM/YYYY. */
-  readonly shownDate = computed(() => {
-    const [year, month, day] = (this.filterDate() || '').split('-');
-    return year && month && day ? `${day}/${month}/${year}` : '';
-  });
+  readonly shownDate = computed(() => dateText(this.filterDate()));
 
   /** Where the browser would only focus the field (a desktop), open its picker too. */
   openPicker(event: Event): void {
@@ -193,24 +172,6 @@ export class FilterPage implements OnInit {
   private dismiss(selection: FilterSelection): Promise<boolean> {
     return this.modal ? this.modal.dismiss(selection) : this.modalCtrl.dismiss(selection);
   }
-}
-
-/**
- * Options for a select: the id as text and the record's name. Records without an id or a name
- * would give the user a blank check box, and a repeated id a second box for the same choice.
- */
-function optionsOf(records: readonly object[], labelKey: string): FilterOption[] {
-  const options: FilterOption[] = [];
-  const seen = new Set<string>();
-  for (const record of records) {
-    if (!isRecord(record)) continue;
-    const value = asText(record['id']);
-    const label = asText(record[labelKey]).trim();
-    if (!value || !label || seen.has(value)) continue;
-    seen.add(value);
-    options.push({ value, label });
-  }
-  return options;
 }
 
 /** The filter dialog is part of the shell: provide it at the root so the shows list can open it. */

@@ -8,7 +8,8 @@ import { FOOTER_FRAMES, FooterMenuBar } from '../../footer-menu-bar/footer-menu-
 import { FIRST_FRAME_LATEST_MS } from '../../footer-menu-bar/footer-screen';
 import { LoadingIndicator } from '../../shared/loading-indicator';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
-import { FILTER_DIALOG, FilterSelection, NO_FILTER } from '../filter/filter-selection';
+import { StoreService } from '../../services/device/store.service';
+import { FILTER_DIALOG, FILTER_STORE_ORDER, FilterSelection, NO_FILTER } from '../filter/filter-selection';
 import { ListedShow, ShowDatesPipe } from './shows-query';
 import { ShowsPage } from './shows.page';
 import { ManualFrames } from '../../../testing/manual-frames';
@@ -37,6 +38,7 @@ describe('ShowsPage', () => {
   let dismissers: ((result: { data?: unknown }) => void)[];
   let modalCreate: ReturnType<typeof vi.fn>;
   let frames: ManualFrames;
+  let writes: [string, unknown][];
 
   /** Paths asked for so far (after the API base), oldest first, still open. */
   const open = () => http.match(() => true);
@@ -88,6 +90,7 @@ describe('ShowsPage', () => {
     footerCalls = [];
     frames = new ManualFrames();
     indicators = 0;
+    writes = [];
     dismissers = [];
     modalCreate = vi.fn(async () => ({
       present: async () => undefined,
@@ -109,6 +112,11 @@ describe('ShowsPage', () => {
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: FILTER_DIALOG, useValue: TestDialog },
         { provide: FOOTER_FRAMES, useValue: frames },
+        // Writes never finish: clearing the filter must not wait for them.
+        {
+          provide: StoreService,
+          useValue: { set: (key: string, value: unknown) => (writes.push([key, value]), new Promise(() => undefined)) },
+        },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -372,5 +380,71 @@ describe('ShowsPage', () => {
     // The row's name goes along, for the show screen to show until its reply comes.
     if (target) expect(navigate).toHaveBeenCalledWith(target, { state: { showPreview: expect.objectContaining({ id: target[1] }) } });
     else expect(navigate).not.toHaveBeenCalled();
+  });
+
+  describe('what is in force, under the count line', () => {
+    const lines = (fixture: ComponentFixture<ShowsPage>) => {
+      fixture.detectChanges();
+      const el: HTMLElement = fixture.nativeElement;
+      return [...el.querySelectorAll('.in-force')].map(line => line.textContent!.replace(/\s+/g, ' ').trim());
+    };
+    const button = (fixture: ComponentFixture<ShowsPage>, name: string) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(b => b.textContent!.trim() === name);
+
+    it.each<[string, Partial<FilterSelection>, string[]]>([
+      ['a genre and a place', { filterGenres: ['3'], filterLocations: ['1'] }, ['Filtered: Jazz, Tent · Clear filter']],
+      [
+        'a mood, two show times and a date, in the order of the dialog',
+        { filterShowtimes: ['4', '1'], filterDate: '2024-03-01', filterMoods: ['2'] },
+        ['Filtered: Date night, Morning, Late, 01/03/2024 · Clear filter'],
+      ],
+      ['ids whose names have not come', { filterGenres: ['9', '8'] }, ['Filtered: 2 chosen · Clear filter']],
+      ['emptied choices and a cleared date, which narrow nothing', { filterGenres: [], filterMoods: [], filterDate: '' }, []],
+      ['nothing chosen', {}, []],
+    ])('names %s as the filter dialog shows them', async (_name, chosen, expected) => {
+      const fixture = opened(page(1, []));
+      await filterWith(fixture, { ...NO_FILTER, ...chosen });
+      open().forEach(r => r.flush(page(1, [])));
+      expect(lines(fixture)).toEqual(expected);
+    });
+
+    it('says which search is in force once it is sent, also with the search block hidden, and Clear search drops it', async () => {
+      const fixture = opened(page(1, []));
+      const screen = fixture.componentInstance;
+      screen.searchBarToggle();
+      screen.search_txt.set('club');
+      // Typed, not sent: the list is not searched yet.
+      expect(lines(fixture)).toEqual([]);
+      screen.searchByKeyword();
+      answer('search?page=1&search_txt=club', page(1, []));
+      await filterWith(fixture, { ...NO_FILTER, filterGenres: ['3'] });
+      answer('search?page=1&genre=3&search_txt=club', page(1, []));
+      screen.searchBarToggle();
+      expect(lines(fixture)).toEqual(['Searching "club" · Clear search', 'Filtered: Jazz · Clear filter']);
+
+      button(fixture, 'Clear search')!.click();
+      expect(screen.search_txt()).toBe('');
+      answer('search?page=1&genre=3', page(1, []));
+      expect(lines(fixture)).toEqual(['Filtered: Jazz · Clear filter']);
+      expect(writes).toEqual([]);
+    });
+
+    it("Clear filter stores the dialog's cleared choices and asks for the list again, the search kept", async () => {
+      const fixture = opened(page(1, []));
+      const screen = fixture.componentInstance;
+      screen.search_txt.set('club');
+      await filterWith(fixture, { ...NO_FILTER, filterLocations: ['1'], filterDate: '2024-03-01' });
+      answer('search?page=1&location=1&date=2024-03-01&search_txt=club', page(1, []));
+      expect(lines(fixture)).toEqual(['Searching "club" · Clear search', 'Filtered: Tent, 01/03/2024 · Clear filter']);
+      const asked = indicators;
+
+      button(fixture, 'Clear filter')!.click();
+      expect(writes).toEqual(FILTER_STORE_ORDER.map(key => [key, false]));
+      answer('search?page=1&search_txt=club', page(1, []));
+      expect(indicators).toBe(asked + 1);
+      expect(lines(fixture)).toEqual(['Searching "club" · Clear search']);
+      // The next opening of the dialog starts from the cleared choices, and the list's query has no filter left.
+      expect(screen.filterValues()).toBe('');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,9 @@ import { injectOpenShow } from '../../shared/open-show';
 import { asNumber, asText, blockOf, recordsOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { skippableRows } from '../../shared/show-row/skippable-rows';
-import { FILTER_DIALOG, selectionOf } from '../filter/filter-selection';
+import { StoreService } from '../../services/device/store.service';
+import { FILTER_DIALOG, FilterSelection, NO_FILTER, selectionOf } from '../filter/filter-selection';
+import { filterNames, storeNoFilter } from '../filter/filter-summary';
 import { ListedShow, ShowDatesPipe, addDateRange, dateRangeText, filterQuery, withSearch } from './shows-query';
 
 @Component({
@@ -57,6 +59,7 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   private readonly modalCtrl = inject(ModalController);
   private readonly openShow = injectOpenShow();
   private readonly filterDialog = inject(FILTER_DIALOG);
+  private readonly store = inject(StoreService);
 
   readonly search_txt = signal('');
   readonly filterValues = signal('');
@@ -65,7 +68,12 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   readonly locations = signal<Location[] | undefined>(undefined);
   readonly moods = signal<Mood[] | undefined>(undefined);
   readonly searchbarDisplay = signal(false);
+  /** The search text the list was last asked with (not what is typed but not yet sent). */
+  readonly searchedFor = signal('');
+  /** The choices the filter dialog last handed back. */
+  readonly filterSelection = signal<FilterSelection>(NO_FILTER);
   private readonly content = viewChild(IonContent);
+  private readonly filterButton = viewChild('filterButton', { read: ElementRef });
   /** A second tap on Filter while the dialog is coming up opens nothing more. */
   private dialogOpen = false;
 
@@ -89,6 +97,11 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
     return this.shows() && total !== undefined ? `${total} Shows Found` : '';
   });
 
+  /** The filter in force in the dialog's words, e.g. "Cabaret, Big Top"; empty when it narrows nothing. */
+  readonly filterLine = computed(() =>
+    filterNames(this.filterSelection(), { genres: this.genres(), moods: this.moods(), locations: this.locations() }).join(', '),
+  );
+
   constructor() {
     super();
     console.log('shows page');
@@ -105,6 +118,7 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
   }
 
   getShows(): Promise<void> {
+    this.searchedFor.set(this.search_txt());
     this.filterValues_withsearchtext.set(withSearch(this.filterValues(), this.search_txt()));
     // A new search or filter starts at the top of its results, not where the old list was scrolled
     // to. The list goes up as the search starts (under the loading indicator), so a visitor who
@@ -147,7 +161,7 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
       // Dismissed by the system back action: no choices handed back, the list stays as it is.
       const selection = selectionOf(data);
       if (!selection) return;
-      this.filterValues.set(filterQuery(selection));
+      this.filterWith(selection);
       // The loading indicator waits until the dialog has left: shown while the dialog is still
       // sliding away, Ionic would leave the screen hidden from screen readers afterwards.
       await modal.onDidDismiss();
@@ -155,6 +169,27 @@ export class ShowsPage extends PagedListScreen<ListedShow> {
     } finally {
       this.dialogOpen = false;
     }
+  }
+
+  /** "Clear filter" under the count: what the dialog's Clear does, and the list without the filter. */
+  clearFilter(): void {
+    storeNoFilter(this.store);
+    this.filterWith(NO_FILTER);
+    void this.getShows();
+  }
+
+  /**
+   * The line's button goes with what it cleared: focus moves to Filter first, so it is not lost to
+   * the top of the page, and the loading indicator hands it back there when it goes.
+   */
+  focusFilterButton(): void {
+    const host = this.filterButton()?.nativeElement as HTMLElement | undefined;
+    (host?.shadowRoot?.querySelector<HTMLElement>('button') ?? host)?.focus();
+  }
+
+  private filterWith(selection: FilterSelection): void {
+    this.filterSelection.set(selection);
+    this.filterValues.set(filterQuery(selection));
   }
 
   searchBarToggle(): void {
