@@ -49,7 +49,7 @@ test.describe('information screen', () => {
     await expect(banner).toBeVisible();
     await expect(banner).toHaveText('VIEW MAP', { useInnerText: true });
     await expect(banner.locator('img[src="assets/imgs/map-logo.png"]')).toBeVisible();
-    await expect(banner.locator('img[src="assets/icons/arrow-right-yellow.png"]')).toBeVisible();
+    await expect(banner.locator('svg.banner-arrow')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(rows(page)).toHaveCount(0);
     await expect(emptyRow(page)).toHaveCount(0);
