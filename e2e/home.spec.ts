@@ -114,7 +114,7 @@ test.describe('home screen', () => {
   }
 
   test('the ways to Now & Next and My Plan are in view above the bar at first sight and stay put as the cards come', async ({ page }) => {
-    let release = () => {};
+    let release!: () => void;
     const held = new Promise<void>(resolve => (release = resolve));
     await page.clock.setFixedTime(new Date('2026-03-07T12:00:00+01:00'));
     await page.route('**/api/today-upcoming-shows', async route => {
