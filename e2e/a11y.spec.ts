@@ -50,6 +50,36 @@ async function smallTargets(scope: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * How well a small filled shape (a tag, a pill) stands out from the card it sits on: the contrast
+ * between its edge (an inset ring where it draws one, else its fill) and the card's fill.
+ */
+async function edgeContrast(shape: Locator): Promise<number> {
+  return shape.evaluate(el => {
+    const rgba = (text: string) => {
+      const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const fillOf = (node: Element | null): { r: number; g: number; b: number } => {
+      for (; node; node = node.parentElement) {
+        const c = rgba(getComputedStyle(node).backgroundColor);
+        if (c.a > 0) return c;
+      }
+      return { r: 255, g: 255, b: 255 };
+    };
+    const card = fillOf(el.parentElement);
+    const ring = getComputedStyle(el).boxShadow.match(/rgba?\([^)]*\)(?=[^,]*inset)/)?.[0];
+    const own = rgba(ring ?? getComputedStyle(el).backgroundColor);
+    const over = (k: 'r' | 'g' | 'b') => own[k] * own.a + card[k] * (1 - own.a);
+    const luminance = (c: { r: number; g: number; b: number }) => {
+      const lin = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+    };
+    const [a, b] = [luminance({ r: over('r'), g: over('g'), b: over('b') }), luminance(card)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
 async function check(page: Page, scope: Locator): Promise<void> {
   await settled(page);
   expect(await violations(page), 'axe: serious or critical').toEqual([]);
@@ -214,6 +244,25 @@ for (const scheme of ['light', 'dark'] as const) {
       const sheet = page.locator('ion-modal.plan-sheet');
       await expect(sheet.getByRole('button', { name: 'Remind me' }).first()).toBeVisible();
       await check(page, sheet);
+    });
+
+    test('the NEXT tag and the "Reminder set" pill stand out from their cards by 3:1 at least', async ({ page }) => {
+      await page.goto('/now');
+      const tag = page.locator('app-now .slot:not(.on) .tag').first();
+      await expect(tag).toBeVisible();
+      expect(await edgeContrast(tag)).toBeGreaterThanOrEqual(3);
+
+      await page.context().grantPermissions(['notifications']);
+      await page.addInitScript(show => localStorage.setItem('CapacitorStorage.favoriteShows', JSON.stringify([show])), FAVOURITE);
+      await page.goto('/show/700');
+      await page.getByRole('button', { name: 'Plan this show' }).click();
+      const sheet = page.locator('ion-modal.plan-sheet');
+      await sheet.getByRole('button', { name: 'Remind me' }).first().click();
+      await expect(sheet.getByRole('button', { name: 'Reminder set' }).first()).toBeVisible();
+      await page.goto('/my-plan');
+      const pill = page.locator('app-my-plan .flag', { hasText: 'Reminder set' }).first();
+      await expect(pill).toBeVisible();
+      expect(await edgeContrast(pill)).toBeGreaterThanOrEqual(3);
     });
 
     test('Shared Plan and the QR sheet of my plan: no serious or critical axe finding, no control under 44x44', async ({ page }) => {

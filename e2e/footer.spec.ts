@@ -70,6 +70,50 @@ test.describe('footer menu bar', () => {
     await expect(entry(page, 'app-notifications', 'Less')).toBeVisible();
   });
 
+  // The entries that look current (the darker background) and stand in view.
+  const currentInView = (page: Page, screen: string) =>
+    page.locator(`${screen} app-footer-menu-bar .entry`).evaluateAll(entries =>
+      entries
+        .filter(e => getComputedStyle(e).backgroundColor === 'rgba(0, 0, 0, 0.32)')
+        .filter(e => e.getBoundingClientRect().top < innerHeight)
+        .map(e => e.getAttribute('aria-label') ?? e.querySelector('.label')?.textContent),
+    );
+  const secondRow: [path: string, screen: string, entry: string][] = [
+    ['/favourites', 'app-favouriteshows', 'Favourites'],
+    ['/notices', 'app-notifications', 'Notices'],
+    ['/bloglist', 'app-bloglist', 'Blog'],
+    ['/map', 'app-map', 'Map'],
+    ['/qr-scanner', 'app-qrscan', 'QR Scanner'],
+    ['/my-plan', 'app-my-plan', 'Favourites'],
+  ];
+  for (const [path, screen, own] of secondRow) {
+    test(`on ${path} the closed bar marks More as current, the open bar the screen's own entry`, async ({ page }) => {
+      await page.goto(path);
+      await expect.poll(() => top(page, screen)).toBe(CLOSED_TOP);
+      await expect.poll(() => currentInView(page, screen)).toEqual(['More']);
+      await entry(page, screen, 'More').click();
+      await expect.poll(() => top(page, screen)).toBe(OPEN_TOP);
+      await expect.poll(() => currentInView(page, screen)).toEqual([own]);
+      await expect(entry(page, screen, own)).toHaveAttribute('aria-current', 'page');
+    });
+  }
+
+  test('every label stands in from the screen edges by the row padding, "QR Scanner" too', async ({ page }) => {
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.goto('/qr-scanner');
+      await entry(page, 'app-qrscan', 'More').click();
+      const labels = await page
+        .locator('app-qrscan app-footer-menu-bar .entry .label')
+        .evaluateAll(ls => ls.filter(l => l.getClientRects().length).map(l => l.getBoundingClientRect()));
+      expect(labels.length).toBe(10);
+      for (const label of labels) {
+        expect(label.left).toBeGreaterThanOrEqual(6);
+        expect(label.right).toBeLessThanOrEqual(width - 6);
+      }
+    }
+  });
+
   test('home has no re-entry work: coming back shows the bar as it was left, and it still toggles', async ({ page, api }) => {
     await openHome(page);
     await entry(page, 'page-home', 'Offers').click();

@@ -113,6 +113,36 @@ test.describe('home screen', () => {
     });
   }
 
+  test('the ways to Now & Next and My Plan are in view above the bar at first sight and stay put as the cards come', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>(resolve => (release = resolve));
+    await page.clock.setFixedTime(new Date('2026-03-07T12:00:00+01:00'));
+    await page.route('**/api/today-upcoming-shows', async route => {
+      await held;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(today(fourShows(), 'Starting Soon')) });
+    });
+    await page.goto('/home');
+    const home = page.locator('page-home');
+    const buttons = [home.getByRole('button', { name: 'Now & Next' }), home.getByRole('button', { name: 'My Plan' })];
+    await expect(buttons[0]).toBeVisible();
+    const boxes = () => Promise.all(buttons.map(async b => (await b.boundingBox())!));
+    const before = await boxes();
+    const bar = (await home.locator('app-footer-menu-bar').boundingBox())!;
+    for (const box of before) {
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+    release();
+    await expect(slides(page)).toHaveCount(4);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(welcome(page)).toBeVisible();
+    expect(await boxes()).toEqual(before);
+    // The carousel keeps its height of 60 % of the screen.
+    expect((await home.locator('swiper-container').boundingBox())!.height).toBeGreaterThanOrEqual(0.6 * 844 - 1);
+  });
+
   test('a failed first request leaves the featured heading and the welcome panel, and asks for nothing else', async ({ page, api }) => {
     await openHome(page, '2026-03-07T12:00:00', { message: 'down' }, featured([show(8)]), 500);
     await expect(welcome(page)).toBeVisible();

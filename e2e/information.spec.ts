@@ -49,7 +49,7 @@ test.describe('information screen', () => {
     await expect(banner).toBeVisible();
     await expect(banner).toHaveText('VIEW MAP', { useInnerText: true });
     await expect(banner.locator('img[src="assets/imgs/map-logo.png"]')).toBeVisible();
-    await expect(banner.locator('img[src="assets/icons/arrow-right-yellow.png"]')).toBeVisible();
+    await expect(banner.locator('svg.banner-arrow')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(rows(page)).toHaveCount(0);
     await expect(emptyRow(page)).toHaveCount(0);
@@ -109,7 +109,7 @@ test.describe('information screen', () => {
     }
   });
 
-  test('rows without a picture line their text up with the rows that have one', async ({ page, baseURL }) => {
+  test('a row without a picture gives its text the whole width, where the others start with their picture', async ({ page, baseURL }) => {
     await onePage(page, [
       record(1, { image_url: `${baseURL}/media/pages/1.svg` }),
       record(2),
@@ -119,14 +119,12 @@ test.describe('information screen', () => {
     await loaded(page);
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).nth(1).locator('img.thumb')).toHaveCount(0);
-    const starts = async (part: string) =>
-      rows(page)
-        .locator(part)
-        .evaluateAll(els => els.map(el => Math.round(el.getBoundingClientRect().left)));
-    const titles = await starts('.row-title');
-    expect(new Set(titles).size, `titles start at ${titles.join(', ')}`).toBe(1);
-    const excerpts = await starts('.row-excerpt');
-    expect(new Set(excerpts).size, `excerpts start at ${excerpts.join(', ')}`).toBe(1);
+    const left = async (row: number, part: string) => Math.round((await rows(page).nth(row).locator(part).boundingBox())!.x);
+    const pictureStart = await left(0, 'img.thumb');
+    expect(await left(2, 'img.thumb')).toBe(pictureStart);
+    expect(await left(1, '.row-title')).toBe(pictureStart);
+    expect(await left(1, '.row-excerpt')).toBe(pictureStart);
+    expect(await left(0, '.row-title')).toBeGreaterThan(pictureStart + 40);
   });
 
   test('scrolling to the end asks for the next page and appends it', async ({ page, api }) => {

@@ -653,3 +653,37 @@ test('BOOK NOW says the ticket page needs a connection while the show is saved c
   await page.waitForTimeout(300);
   expect(popups).toEqual([]);
 });
+
+test('with the whole network gone, screens never opened before still draw their back arrow: no picture of the app fails', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/home');
+  await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
+  await loaded(page);
+  // Every screen's code has loaded in the background by now.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  const failed: string[] = [];
+  // In a browser the app's own files come over the network too (on a phone they are on the device).
+  page.on('requestfailed', request => {
+    const url = new URL(request.url());
+    if (request.resourceType() === 'image' && !url.pathname.endsWith('favicon.png')) failed.push(url.pathname);
+  });
+  for (const [path, host] of [
+    ['/blog/140', 'app-blog'],
+    ['/now', 'app-now'],
+    ['/my-plan', 'app-my-plan'],
+    ['/plan?shows=700', 'app-plan'],
+  ]) {
+    await page.evaluate(p => {
+      history.pushState({}, '', p);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, path);
+    const back = page.locator(`${host} button.mv-back`);
+    await expect(back).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(failed, path).toEqual([]);
+    await expect(back.locator('svg')).toBeVisible();
+  }
+});

@@ -96,20 +96,23 @@ test('every screen with a back button draws the same one', async ({ page }) => {
       // An Ionic button's role sits on the native button inside it.
       const root = inner.getRootNode();
       const el = root instanceof ShadowRoot ? root.host : inner;
-      const img = el.querySelector('img')!;
-      const [b, i] = [el.getBoundingClientRect(), img.getBoundingClientRect()];
-      const s = getComputedStyle(img);
+      // The arrow disc is drawn in the page, so it is there offline too.
+      const disc = el.querySelector('svg')!;
+      const [b, i] = [el.getBoundingClientRect(), disc.getBoundingClientRect()];
+      const s = getComputedStyle(disc);
       return {
         button: [b.width, b.height],
         picture: [i.width, i.height],
-        src: img.getAttribute('src'),
+        drawing: [...disc.children].map(part => `${part.tagName} ${part.getAttribute('d') ?? part.getAttribute('r')}`),
+        colours: [...disc.children].map(part => `${getComputedStyle(part).fill} ${getComputedStyle(part).stroke}`),
         filter: s.filter,
-        ring: s.boxShadow,
+        pictures: el.querySelectorAll('img').length,
       };
     });
   };
   await page.goto('/show/700');
   const show = await looks('app-show');
+  expect(show).toMatchObject({ button: [44, 44], picture: [40, 40], pictures: 0 });
   await page.goto('/blog/140');
   const blog = await looks('app-blog');
   await page.goto('/info');

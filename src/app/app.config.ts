@@ -16,7 +16,6 @@ import { routes } from './app.routes';
 import { focusableScrollRegions } from './shared/focusable-scroll';
 import { PreloadAfterFirstContent } from './shared/preload-after-first-content';
 import { provideFilterDialog } from './pages/filter/filter.page';
-import { statusBarFollowsDarkSetting } from './services/device/status-bar-style';
 import { ionicTransitionsFollowReducedMotion } from './shared/reduced-motion';
 
 /**
@@ -48,6 +47,5 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => focusableScrollRegions(inject(DOCUMENT))),
     // After Ionic's own start-up (above), which sets up the config that transitions read.
     provideAppInitializer(() => ionicTransitionsFollowReducedMotion()),
-    provideAppInitializer(() => void statusBarFollowsDarkSetting()),
   ],
 };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { FooterMenuBar } from './footer-menu-bar';
 
 export type FooterEntryKey = 'whatson' | 'shows' | 'specials' | 'info' | 'more' | 'qr' | 'favourites' | 'notices' | 'blog' | 'maps';
@@ -44,6 +44,8 @@ export class FooterMenuBarComponent implements OnInit {
 
   readonly rowOne = ROW_ONE;
   readonly rowTwo = ROW_TWO;
+  /** A screen of the second row: while that row is out of view, More stands for the screen's entry. */
+  readonly moreCurrent = computed(() => ROW_TWO.some(entry => entry.key === this.current()) && !this.footer.opened());
 
   private readonly bar = viewChild.required<ElementRef<HTMLElement>>('bar');
   private readonly showGroup = viewChild.required<ElementRef<HTMLElement>>('showGroup');

@@ -1,4 +1,5 @@
 import { Directive, OnInit, inject } from '@angular/core';
+import { ScreenTop, StatusBarStyle } from '../services/device/status-bar-style';
 import { FOOTER_FRAMES, FooterMenuBar } from './footer-menu-bar';
 
 /**
@@ -30,6 +31,7 @@ export abstract class FooterScreen implements OnInit {
   readonly footer = inject(FooterMenuBar);
   protected readonly footerSteps: FooterSteps = RESET_THEN_SLIDE_ON_ENTRY;
   private readonly frames = inject(FOOTER_FRAMES);
+  protected readonly statusBar = inject(StatusBarStyle);
   /** The screen's first frame is on the glass: it has started to slide in. */
   private firstFrameShown = false;
   private afterFirstFrame: (() => void)[] = [];
@@ -54,6 +56,7 @@ export abstract class FooterScreen implements OnInit {
 
   // A dialog gets this from Ionic as it is presented, like a page entered through the router.
   ionViewWillEnter(): void {
+    this.statusBar.show(this.drawnAtTop());
     if (this.footerSteps.entered === 'slide') this.footer.footerclosed();
     // Called just before the slide starts; the second frame's callback runs once the first is drawn.
     if (this.firstFrameAsked) return;
@@ -88,6 +91,11 @@ export abstract class FooterScreen implements OnInit {
     const waiting = this.afterFirstFrame;
     this.afterFirstFrame = [];
     for (const work of waiting) work();
+  }
+
+  /** What the screen draws under the status bar: the navy bar of most screens. */
+  protected drawnAtTop(): ScreenTop {
+    return 'navy';
   }
 
   /** The screen's own opening work (its fetches); none by default. */

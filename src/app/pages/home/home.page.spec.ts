@@ -6,6 +6,7 @@ import { FOOTER_FRAMES, FooterMenuBar } from '../../footer-menu-bar/footer-menu-
 import { ManualFrames } from '../../../testing/manual-frames';
 import { HomePage } from './home.page';
 import { expectConsoleError } from '../../../testing/console-guard';
+import { ScreenTop, StatusBarStyle } from '../../services/device/status-bar-style';
 
 const API = 'http://localhost:8100/api/';
 
@@ -46,7 +47,7 @@ describe('HomePage', () => {
         { provide: LoadingController, useValue: { create: () => (log.push('create'), Promise.resolve(loading)) } },
       ],
     });
-    TestBed.overrideComponent(HomePage, { set: { template: '<div class="slides" #slides></div>' } });
+    TestBed.overrideComponent(HomePage, { set: { template: '<app-header-art /><div class="slides" #slides></div>' } });
     const footer = TestBed.inject(FooterMenuBar);
     vi.spyOn(footer, 'resetFooter').mockImplementation(() => void log.push('resetFooter'));
     vi.spyOn(footer, 'footerclosed').mockImplementation(() => void log.push('footerclosed'));
@@ -60,6 +61,20 @@ describe('HomePage', () => {
   afterEach(() => {
     http.verify();
     vi.useRealTimers();
+  });
+
+  it('tells the status bar it draws its sky at the top, and the page once scrolled past the sky', () => {
+    const tops: ScreenTop[] = [];
+    vi.spyOn(TestBed.inject(StatusBarStyle), 'show').mockImplementation(top => void tops.push(top));
+    Object.defineProperty(fixture.nativeElement.querySelector('app-header-art'), 'offsetHeight', { value: 211 });
+    home.ionViewWillEnter();
+    home.onScroll(100);
+    home.onScroll(180);
+    home.onScroll(20);
+    home.onScroll(400);
+    home.ionViewWillEnter();
+    expect(tops).toEqual(['sky', 'page', 'sky', 'page', 'page']);
+    answer('today-upcoming-shows', reply([], 'Starting Soon'));
   });
 
   it('closes the bar, creates the indicator, slides the bar closed, then shows the indicator and asks for today', () => {

@@ -5,6 +5,7 @@ import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
 import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.component';
 import { ShowsService } from '../../services/content/shows.service';
 import { refreshOnReconnect } from '../../services/content/refresh-on-reconnect';
+import { ScreenTop } from '../../services/device/status-bar-style';
 import { OfflineLineComponent } from '../../shared/offline-line/offline-line.component';
 import { cardsStillOn } from './saved-cards';
 import { dateKey, timeRange } from '../../shared/dates';
@@ -17,6 +18,9 @@ import { HeaderArtComponent } from './header-art.component';
 import { HOME_SLIDE_OPTIONS, HomeCarousel, HomeShow } from './home-carousel';
 
 export type { HomeShow } from './home-carousel';
+
+/** The height of the tallest phone status bar, in px: the sky must reach this far down to lie under it. */
+const STATUS_BAR_ROOM = 60;
 
 /**
  * What the intro shows: nothing while today's shows are asked for, then the heading of the list
@@ -63,6 +67,9 @@ export class HomePage extends FooterScreen implements AfterViewInit {
   /** The header art moves once the screen has started loading, and rests while home is out of view. */
   readonly animating = signal(false);
   private readonly art = viewChild(HeaderArtComponent);
+  private readonly artBox = viewChild(HeaderArtComponent, { read: ElementRef });
+  /** Scrolled so far that the page, not the sky, lies under the status bar. */
+  private pastSky = false;
 
   private dismissLoading?: () => void;
 
@@ -71,6 +78,19 @@ export class HomePage extends FooterScreen implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.carousel.start(this.slideOpts);
+  }
+
+  // The day sky, by day and by night; once scrolled past it, the page.
+  protected override drawnAtTop(): ScreenTop {
+    return this.pastSky ? 'page' : 'sky';
+  }
+
+  onScroll(scrollTop: number): void {
+    const sky = (this.artBox()?.nativeElement as HTMLElement | undefined)?.offsetHeight ?? 0;
+    const pastSky = scrollTop > sky - STATUS_BAR_ROOM;
+    if (pastSky === this.pastSky) return;
+    this.pastSky = pastSky;
+    this.statusBar.show(this.drawnAtTop());
   }
 
   ionViewDidEnter(): void {

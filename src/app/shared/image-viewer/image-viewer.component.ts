@@ -27,7 +27,8 @@ export const MAX_ZOOM = 4;
 // The zoom module's styles for a slide that is zoomed: the pan gesture belongs to the picture then.
 const ZOOMED_SLIDE_STYLE = '::slotted(.swiper-slide-zoomed) { cursor: move; touch-action: none; }';
 
-export type ViewerScheme = 'dark' | 'light';
+/** The stage's colours: always dark, always light, or the page's own, following the phone's dark setting. */
+export type ViewerScheme = 'dark' | 'light' | 'page';
 
 /**
  * One picture that the user can pinch-zoom (up to 4x), double-tap to zoom and pan, with zoom
@@ -51,7 +52,7 @@ export class ImageViewerComponent implements AfterViewInit {
   readonly heading = input('');
   /** The line shown under the picture. */
   readonly caption = input('');
-  readonly scheme = input<ViewerScheme>('dark');
+  readonly scheme = input<ViewerScheme>('page');
   /** This viewer is the full-screen one, inside its own dialog. */
   readonly fullscreen = input(false);
 
