@@ -21,6 +21,7 @@ import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText, blockOf, isRecord, isSet, statusOf } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 
 @Component({
   selector: 'app-blog',
@@ -39,6 +40,7 @@ import { sanitizeHtml } from '../../shared/safe-html';
     HttpUrlPipe,
     RichTextDirective,
     NotSavedComponent,
+    BackButtonComponent,
   ],
 })
 export class BlogPage extends FooterScreen {

@@ -15,6 +15,7 @@ import { OfflineLineComponent } from '../../shared/offline-line/offline-line.com
 import { asText, isRecord } from '../../shared/reply-values';
 import { ProgrammeScreen } from '../programme-screen';
 import { PlanDay, PlanEntry, dayLabel, dayRows, earlierLabel, openingDay, planDays, planEntries } from './plan-days';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 
 @Component({
   selector: 'app-my-plan',
@@ -32,6 +33,7 @@ import { PlanDay, PlanEntry, dayLabel, dayRows, earlierLabel, openingDay, planDa
     FooterMenuBarComponent,
     OfflineLineComponent,
     FoldComponent,
+    BackButtonComponent,
   ],
 })
 export class MyPlanPage extends ProgrammeScreen {

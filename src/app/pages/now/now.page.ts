@@ -17,6 +17,7 @@ import { OfflineLineComponent } from '../../shared/offline-line/offline-line.com
 import { asText, isRecord, sameId } from '../../shared/reply-values';
 import { Slot, endsIn, laterLine, nowAndNext, slotsOf, startsWhen, timeRange } from './now-and-next';
 import { ProgrammeScreen } from '../programme-screen';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 
 @Component({
   selector: 'app-now',
@@ -35,6 +36,7 @@ import { ProgrammeScreen } from '../programme-screen';
     FooterMenuBarComponent,
     OfflineLineComponent,
     NgTemplateOutlet,
+    BackButtonComponent,
   ],
 })
 export class NowPage extends ProgrammeScreen {

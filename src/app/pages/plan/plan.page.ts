@@ -22,6 +22,7 @@ import { injectOpenShow } from '../../shared/open-show';
 import { asText, blockOf, isRecord, recordsOf, statusOf } from '../../shared/reply-values';
 import { ShowRowComponent } from '../../shared/show-row/show-row.component';
 import { injectToast } from '../../shared/toast';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 
 /** A show of the plan as its row draws it. */
 export interface PlanRow {
@@ -61,7 +62,18 @@ export function savedLine(added: number): string {
   templateUrl: './plan.page.html',
   styleUrl: './plan.page.scss',
   providers: [ShowsService],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, FooterMenuBarComponent, ShowRowComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    FooterMenuBarComponent,
+    ShowRowComponent,
+    BackButtonComponent,
+  ],
 })
 export class PlanPage extends FooterScreen {
   private readonly shows = inject(ShowsService);

@@ -50,6 +50,7 @@ import { asText, blockOf, isRecord, recordsOf, safeHttpUrl, sameId, statusOf } f
 import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
 import { startSwiperOnceSized } from '../../shared/swiper-once-sized';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 
 /** "$25-$35", or "$25" when both prices are the same (25 and "25" are); one price alone stands alone. */
 export function priceLine(min: unknown, max: unknown): string {
@@ -105,6 +106,7 @@ function cssUrl(address: unknown): string {
     OfflineLineComponent,
     NotSavedComponent,
     FoldComponent,
+    BackButtonComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -13,6 +13,7 @@ import { HttpUrlPipe } from '../../shared/http-url.pipe';
 import { asText, isRecord } from '../../shared/reply-values';
 import { RichTextDirective } from '../../shared/rich-text.directive';
 import { sanitizeHtml } from '../../shared/safe-html';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 
 /**
  * One information page in full, shown as a dialog over the information list. Everything comes
@@ -32,6 +33,7 @@ import { sanitizeHtml } from '../../shared/safe-html';
     HttpUrlPipe,
     FooterMenuBarComponent,
     RichTextDirective,
+    BackButtonComponent,
   ],
   providers: [ModalController],
 })
