@@ -123,7 +123,8 @@ test.describe('home screen', () => {
     });
     await page.goto('/home');
     const home = page.locator('page-home');
-    const buttons = [home.getByRole('button', { name: 'Now & Next' }), home.getByRole('button', { name: 'My Plan' })];
+    // The loading indicator hides the page from screen readers while it is up; the buttons are still drawn.
+    const buttons = ['Now & Next', 'My Plan'].map(name => home.getByRole('button', { name, includeHidden: true }));
     await expect(buttons[0]).toBeVisible();
     const boxes = () => Promise.all(buttons.map(async b => (await b.boundingBox())!));
     const before = await boxes();
