@@ -141,6 +141,8 @@ test.describe('the whole programme', () => {
     api,
   }) => {
     const backOnline = async () => {
+      // The screen's own code (Ionic loads its gestures late) is in before the connection drops.
+      await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await page.unroute(/\/api\//);
       await context.setOffline(false);
