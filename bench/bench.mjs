@@ -16,6 +16,9 @@ import { addPreloadHints } from '../scripts/preload-hints.mjs';
 import { BUILD_ENV } from '../scripts/build.mjs';
 import { bytesBefore, instrument, referenceBarMotion, referenceHeaderMotion } from './probes.mjs';
 import { appendWork, startTrace, stopTrace } from './trace.mjs';
+import { onProjectNode } from '../scripts/node-version.mjs';
+
+onProjectNode();
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { addPreloadHints } from './preload-hints.mjs';
+import { onProjectNode } from './node-version.mjs';
 
 /**
  * Angular's chunk optimizer (a default from Angular 22 on) merges the build's many small shared
@@ -21,6 +22,7 @@ export function buildWeb(args = [], outDir = 'dist/app') {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  onProjectNode();
   const args = process.argv.slice(2);
   const at = args.indexOf('--output-path');
   const outDir = at >= 0 ? args.splice(at, 2)[1] : undefined;

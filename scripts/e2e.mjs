@@ -1,6 +1,9 @@
 // `npm run test:e2e [-- playwright args]`: builds the demo app and runs the end-to-end tests only.
 import { spawnSync } from 'node:child_process';
 import { buildDemo } from './setup.mjs';
+import { onProjectNode } from './node-version.mjs';
+
+onProjectNode();
 
 const out = process.env.APP_BUILD ?? 'dist/demo';
 if (!process.env.SKIP_BUILD) buildDemo(out);

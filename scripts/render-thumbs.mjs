@@ -12,6 +12,9 @@ import { findChromium } from './chromium.mjs';
 import { createFestival, DEFAULT_SEED } from '../server/index.mjs';
 import { createMedia } from '../server/media.mjs';
 import { THUMB_QUALITY, THUMB_SIZE, drawingKey, thumbPath } from '../server/thumbs.mjs';
+import { onProjectNode } from './node-version.mjs';
+
+onProjectNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'server', 'thumbs');

@@ -1,8 +1,10 @@
 // `npm start`: installs what is missing, builds the app and serves it with the demo content server.
 import { spawn } from 'node:child_process';
+import { onProjectNode } from './node-version.mjs';
 import { ensureInstalled, buildDemo } from './setup.mjs';
 
 ensureInstalled();
+onProjectNode();
 buildDemo('dist/demo');
 const port = process.env.PORT ?? '8100';
 const server = spawn(process.execPath, ['server/index.mjs'], {

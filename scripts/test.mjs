@@ -4,9 +4,11 @@
 // It is also written to test-results/summary.txt.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { onProjectNode } from './node-version.mjs';
 import { ensureInstalled, buildDemo } from './setup.mjs';
 
 ensureInstalled();
+onProjectNode();
 mkdirSync('test-results', { recursive: true });
 // eslint-disable-next-line no-control-regex -- strips the terminal's colour codes from the runners' output
 const strip = text => text.replace(/\u001b\[[0-9;]*m/g, '');
@@ -48,12 +50,17 @@ function count(label, code, passed, failed) {
 
 // Demo server tests, and the build step's own
 if (existsSync('server')) {
-  const { code, out } = run('demo server and build step tests', process.execPath, ['--test', 'server/', 'scripts/preload-hints.test.mjs']);
+  const { code, out } = run('demo server and build step tests', process.execPath, [
+    '--test',
+    'server/*.test.mjs',
+    'scripts/preload-hints.test.mjs',
+  ]);
   count(
     'demo server and build step tests',
     code,
-    Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0),
-    Number(/^# fail (\d+)/m.exec(out)?.[1] ?? 0),
+    // Node's test runner closes with "# pass N" (TAP) or "ℹ pass N" (its spec reporter, Node 24's default).
+    Number(/^(?:#|ℹ) pass (\d+)/m.exec(out)?.[1] ?? 0),
+    Number(/^(?:#|ℹ) fail (\d+)/m.exec(out)?.[1] ?? 0),
   );
 }
 

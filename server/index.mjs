@@ -16,6 +16,7 @@ import { useRasterThumbs } from './thumbs.mjs';
 import { TICKET_PAGE_CSP, UNKNOWN_SHOW_PAGE, ticketPage } from './tickets.mjs';
 import { toClock } from './time.mjs';
 import { originFor, withOrigin } from './urls.mjs';
+import { onProjectNode } from '../scripts/node-version.mjs';
 
 export const DEFAULT_SEED = 2026;
 export const DEFAULT_APP_DIR = 'dist/app/browser';
@@ -213,6 +214,7 @@ function nullData(body) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  onProjectNode();
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8100);
   const server = createDemoServer({
