@@ -27,6 +27,11 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'bench/reference/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    rules: {
+      // Angular 22's update kept every screen's change detection as it ran before (Eager where none
+      // was named); moving a screen to OnPush is a change of behaviour of its own, screen by screen.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+    },
   },
   {
     files: ['src/**/*.html', 'bench/reference/src/**/*.html'],

@@ -13,7 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
 import { addPreloadHints } from '../scripts/preload-hints.mjs';
-import { BUILD_ENV } from '../scripts/build.mjs';
 import { bytesBefore, instrument, referenceBarMotion, referenceHeaderMotion } from './probes.mjs';
 import { appendWork, startTrace, stopTrace } from './trace.mjs';
 import { onProjectNode } from '../scripts/node-version.mjs';
@@ -57,10 +56,9 @@ async function main() {
       'the app (demo configuration)',
       ['ng', 'build', 'app', '--configuration', 'demo', '--output-path', APP_OUT, '--stats-json'],
       `${APP_OUT}.log`,
-      BUILD_ENV,
     );
     addPreloadHints(`${APP_OUT}/browser`);
-    build('the reference page', ['ng', 'build', 'reference', '--output-path', REF_OUT, '--stats-json'], `${REF_OUT}.log`, BUILD_ENV);
+    build('the reference page', ['ng', 'build', 'reference', '--output-path', REF_OUT, '--stats-json'], `${REF_OUT}.log`);
   }
   const bundles = { app: bundleSizes(APP_OUT), ref: bundleSizes(REF_OUT) };
 
@@ -144,10 +142,10 @@ async function main() {
 // ---------------------------------------------------------------------------------------------
 // Builds and bundles
 
-/** Builds one side; both with the settings every build of the app has (`BUILD_ENV`). */
-function build(what, args, logFile, env = {}) {
+/** Builds one side, with the builder's own settings, as every build of the app. */
+function build(what, args, logFile) {
   log(`building ${what}...`);
-  const run = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...env, NG_CLI_ANALYTICS: 'false' } });
+  const run = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
   const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   writeFileSync(logFile, output);
   if (run.status !== 0) throw new Error(`building ${what} failed (see ${logFile}):\n${output.slice(-3000)}`);

@@ -6,17 +6,15 @@ import { addPreloadHints } from './preload-hints.mjs';
 import { onProjectNode } from './node-version.mjs';
 
 /**
- * Angular's chunk optimizer (a default from Angular 22 on) merges the build's many small shared
- * chunks: the start-up fetches a dozen files instead of forty, and each file costs a request and
+ * Builds the web app with `args` (ng build options) into `outDir`, with its start-up hints. Angular's
+ * builder merges the many small shared chunks by itself (its chunk optimiser, on by default since
+ * Angular 22), so the start-up fetches a dozen files instead of forty: each file costs a request and
  * its headers on a slow festival network.
  */
-export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-
-/** Builds the web app with `args` (ng build options) into `outDir`, with its start-up hints. */
 export function buildWeb(args = [], outDir = 'dist/app') {
   execFileSync('npx', ['ng', 'build', ...args, '--output-path', outDir], {
     stdio: 'inherit',
-    env: { ...process.env, ...BUILD_ENV, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   addPreloadHints(`${outDir}/browser`);
 }

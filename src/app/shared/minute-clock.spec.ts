@@ -1,8 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { minuteClock } from './minute-clock';
 
-@Component({ selector: 'app-clock-host', template: '' })
+@Component({ selector: 'app-clock-host', changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 class ClockHost {
   readonly now = minuteClock();
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,6 +27,7 @@ export function countLine(total: number): string {
   selector: 'app-favouriteshows',
   templateUrl: './favouriteshows.page.html',
   styleUrl: './favouriteshows.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, FooterMenuBarComponent, ShowRowComponent],
 })
 export class FavouriteshowsPage extends FooterScreen {

@@ -1,4 +1,16 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -16,6 +28,7 @@ export interface FilterOption {
   selector: 'app-filter-chooser',
   templateUrl: './chooser.component.html',
   styleUrl: './chooser.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: {
     '(keydown.escape)': 'onEscape($event)',
     '(keydown.tab)': 'keepFocus($event, false)',

@@ -1,4 +1,4 @@
-import { Component, OnInit, Provider, WritableSignal, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, Provider, WritableSignal, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Genre, Location, Mood } from '../../services/content/records';
 import { StoreService } from '../../services/device/store.service';
@@ -21,6 +21,7 @@ const CHOICE_ROWS: readonly { key: ListKey; label: string }[] = [
   selector: 'app-filter',
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ChooserComponent],
 })
 export class FilterPage implements OnInit {

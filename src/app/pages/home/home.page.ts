@@ -1,4 +1,14 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { SwiperContainer } from 'swiper/element';
 import { FooterScreen, FooterSteps } from '../../footer-menu-bar/footer-screen';
@@ -34,6 +44,7 @@ export type HomeHeading = 'loading' | 'Starting Soon' | 'Upcoming Shows' | 'Feat
   styleUrl: './home.page.scss',
   imports: [IonContent, FooterMenuBarComponent, OfflineLineComponent, FallbackPictureDirective, HttpUrlPipe, HeaderArtComponent],
   providers: [ShowsService],
+  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends FooterScreen implements AfterViewInit {

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -37,6 +37,7 @@ export const EXCERPT_LENGTH = 80;
     FooterMenuBarComponent,
     OfflineLineComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [ShowsService, ModalController],
 })
 export class InformationPage extends PagedListScreen<MobilePage> {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -40,6 +40,7 @@ export function safeMapAddress(value: unknown): string {
     OfflineLineComponent,
     NotSavedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [ShowsService],
 })
 export class MapPage extends FooterScreen {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,6 +14,7 @@ import { FooterMenuBarComponent } from '../../footer-menu-bar/footer-menu-bar.co
   selector: 'app-qrscan',
   templateUrl: './qrscan.page.html',
   styleUrl: './qrscan.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, FooterMenuBarComponent],
 })
 export class QrscanPage extends FooterScreen {

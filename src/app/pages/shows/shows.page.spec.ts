@@ -1,5 +1,5 @@
 import { ContentRequests, provideContentRequestsTesting } from '../../../testing/content-requests';
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -15,7 +15,7 @@ import { ShowsPage } from './shows.page';
 import { ManualFrames } from '../../../testing/manual-frames';
 import { expectConsoleError } from '../../../testing/console-guard';
 
-@Component({ selector: 'app-test-dialog', template: '' })
+@Component({ selector: 'app-test-dialog', changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 class TestDialog {}
 
 const show = (id: unknown, extra: Record<string, unknown> = {}) => ({

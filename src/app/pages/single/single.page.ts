@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -35,6 +35,7 @@ import { BackButtonComponent } from '../../shared/back-button/back-button.compon
     RichTextDirective,
     BackButtonComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [ModalController],
 })
 export class SinglePage extends FooterScreen {

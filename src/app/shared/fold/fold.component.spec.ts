@@ -1,10 +1,11 @@
-import { Component, ElementRef, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FoldComponent } from './fold.component';
 
 @Component({
   selector: 'app-fold-host',
   imports: [FoldComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     @if (!unfolded()) {
       <app-fold label="Show 2 ended" [firstUnfolded]="first" (unfolded)="unfolded.set(true)" />

@@ -12,6 +12,7 @@ import {
   signal,
   untracked,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -40,6 +41,7 @@ export type ViewerScheme = 'dark' | 'light' | 'page';
   styleUrl: './image-viewer.component.scss',
   imports: [IonIcon],
   providers: [ModalController],
+  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImageViewerComponent implements AfterViewInit {
