@@ -4,7 +4,7 @@
 // Capacitor's platform packages are at the same version as @capacitor/core, that the plugins that
 // open and share links are in both projects, and that both projects open the share address's links
 // and the morvane:// scheme (Android intent filters with autoVerify, iOS associated domains, the URL
-// scheme and the scene lifecycle that delivers URL opens).
+// scheme and the SwiftUI scene that delivers URL opens).
 // Prints one "ok - ..." or "not ok - ..." line per check; exits 1 when one fails.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -71,16 +71,27 @@ const read = rel => (existsSync(path.join(root, rel)) ? readFileSync(path.join(r
   const plist = read('ios/App/App/Info.plist');
   if (!/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>morvane<\/string>/.test(plist))
     problems.push('  ios: Info.plist lacks the URL scheme morvane');
-  if (!/<key>UIApplicationSceneManifest<\/key>[\s\S]*?<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/.test(plist))
-    problems.push('  ios: Info.plist names no SceneDelegate in UIApplicationSceneManifest');
-  const scene = read('ios/App/App/SceneDelegate.swift');
-  for (const call of ['willConnectTo: session', 'openURLContexts: URLContexts', 'continue: userActivity'])
-    if (!scene.includes(`SceneDelegateProxy.shared.scene(scene, ${call}`))
-      problems.push(`  ios: SceneDelegate.swift does not hand ${call.split(':')[0]} to SceneDelegateProxy`);
-  if (!read('ios/App/App.xcodeproj/project.pbxproj').includes('SceneDelegate.swift in Sources'))
-    problems.push('  ios: SceneDelegate.swift is not built');
-  if (!/configurationForConnecting/.test(read('ios/App/App/AppDelegate.swift')))
-    problems.push('  ios: AppDelegate.swift gives no scene configuration');
+  if (!/<key>UIApplicationSceneManifest<\/key>/.test(plist)) problems.push('  ios: Info.plist has no UIApplicationSceneManifest');
+  if (/UIMainStoryboardFile|UISceneStoryboardFile/.test(plist)) problems.push('  ios: Info.plist still names a main storyboard');
+  // The SwiftUI app is the entry point: its one window scene hands URL opens and universal links on.
+  const app = read('ios/App/App/App.swift');
+  if (!/@main\s+struct\s+\w+\s*:\s*App\b/.test(app)) problems.push('  ios: App.swift is not the @main SwiftUI app');
+  if (!app.includes('@UIApplicationDelegateAdaptor(AppDelegate.self)')) problems.push('  ios: App.swift does not adopt AppDelegate');
+  if (!/\.onOpenURL\s*\{\s*url\s+in\s+SceneDelegateProxy\.shared\.handle\(openURL:\s*url\)/.test(app))
+    problems.push('  ios: App.swift does not hand URL opens to SceneDelegateProxy');
+  if (
+    !/\.onContinueUserActivity\(NSUserActivityTypeBrowsingWeb\)\s*\{\s*activity\s+in\s+SceneDelegateProxy\.shared\.handle\(userActivity:\s*activity\)/.test(
+      app,
+    )
+  )
+    problems.push('  ios: App.swift does not hand universal links to SceneDelegateProxy');
+  if (/func\s+scene\([^)]*openURLContexts/.test(read('ios/App/App/SceneDelegate.swift')))
+    problems.push("  ios: SceneDelegate.swift takes URL opens away from App.swift's onOpenURL");
+  if (/@UIApplicationMain|@main/.test(read('ios/App/App/AppDelegate.swift')))
+    problems.push('  ios: AppDelegate.swift is still an entry point');
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  for (const file of ['App.swift', 'CapacitorView.swift'])
+    if (!project.includes(`${file} in Sources`)) problems.push(`  ios: ${file} is not built`);
   report(problems.length === 0, `native projects open links on ${shareUrl || 'the share address'} and morvane://`, problems.join('\n'));
 }
 
