@@ -295,7 +295,7 @@ test.describe('favourites over random sequences', () => {
       const where = () => `seed ${seed}, after: ${done.join(' → ') || '(start)'}`;
       let currentShow: number | undefined;
       let at: At = 'show';
-      let freshShow = false;
+      let freshShow: boolean;
       const favouriteRows = () => page.locator('app-favouriteshows:not(.ion-page-hidden) .show-row');
 
       const settle = async () => {

@@ -177,7 +177,9 @@ describe('PagedList under any interleaving', () => {
       try {
         await run(seed);
       } catch (error) {
-        throw new Error(`paging sequence failed with seed ${seed} (PAGING_SEED=${seed} repeats it): ${(error as Error).message}`);
+        throw new Error(`paging sequence failed with seed ${seed} (PAGING_SEED=${seed} repeats it): ${(error as Error).message}`, {
+          cause: error,
+        });
       }
     }
   }, 60_000);

@@ -119,7 +119,9 @@ describe('the programme copy over random visits', () => {
       try {
         await run(seed);
       } catch (error) {
-        throw new Error(`programme model failed with seed ${seed} (PROGRAMME_SEED=${seed} repeats it): ${String(error)}`);
+        throw new Error(`programme model failed with seed ${seed} (PROGRAMME_SEED=${seed} repeats it): ${String(error)}`, {
+          cause: error,
+        });
       }
     }
   }, 60_000);

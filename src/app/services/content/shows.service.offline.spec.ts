@@ -250,7 +250,9 @@ describe('ShowsService with kept replies', () => {
       try {
         await run(seed);
       } catch (error) {
-        throw new Error(`kept-reply model failed with seed ${seed} (KEPT_REPLIES_SEED=${seed} repeats it): ${String(error)}`);
+        throw new Error(`kept-reply model failed with seed ${seed} (KEPT_REPLIES_SEED=${seed} repeats it): ${String(error)}`, {
+          cause: error,
+        });
       } finally {
         TestBed.resetTestingModule();
       }
