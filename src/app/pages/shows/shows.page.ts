@@ -1,11 +1,11 @@
-import { Component, ElementRef, computed, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -25,12 +25,18 @@ import { FILTER_DIALOG, FilterSelection, NO_FILTER, selectionOf } from '../filte
 import { filterNames, storeNoFilter } from '../filter/filter-summary';
 import { ListedShow, ShowDatesPipe, addDateRange, dateRangeText, filterQuery, withSearch } from './shows-query';
 
+defineSearchbar();
+
 @Component({
   selector: 'app-shows',
   templateUrl: './shows.page.html',
   styleUrl: './shows.page.scss',
   providers: [ShowsService],
   changeDetection: ChangeDetectionStrategy.Eager,
+  // The search field is Ionic's own element, bound by its properties and events: its Angular wrapper
+  // exists for form bindings, which this screen has none of, and would bring Angular's forms into
+  // the start-up code of every screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -38,7 +44,6 @@ import { ListedShow, ShowDatesPipe, addDateRange, dateRangeText, filterQuery, wi
     IonButtons,
     IonButton,
     IonContent,
-    IonSearchbar,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FooterMenuBarComponent,
